@@ -28,10 +28,13 @@ describe('parseRsaPublicKeyPem', () => {
   });
 
   const ecPem = generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'pem' }).toString();
+  // Same modulus-and-exponent body, but the key is bound to signatures (RSASSA-PSS OID).
+  const pssPem = generateKeyPairSync('rsa-pss', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'pem' }).toString();
   const privatePem = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 
   it.each([
     ['an EC public key', ecPem],
+    ['an RSA-PSS public key', pssPem],
     ['an RSA private key', privatePem],
     ['a certificate', certificatePem],
     ['a certificate relabelled as a public key', withBody('PUBLIC KEY', certificatePem)],
