@@ -1,0 +1,76 @@
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+import boundaries from 'eslint-plugin-boundaries';
+
+// The layers of the client and what each may import. A folder not listed here is outside
+// the architecture and fails the lint.
+const layers = [
+  { type: 'platform-web', pattern: 'src/platform/web' },
+  { type: 'platform', pattern: 'src/platform' },
+  { type: 'net', pattern: 'src/net' },
+  { type: 'app', pattern: 'src/app' },
+  { type: 'account', pattern: 'src/account' },
+  { type: 'store', pattern: 'src/store' },
+  { type: 'ui', pattern: 'src/ui' },
+  { type: 'pages', pattern: 'src/pages' },
+  { type: 'host', pattern: 'src/host' },
+  { type: 'server', pattern: 'server' },
+  { type: 'tests', pattern: 'test' },
+];
+
+const allow = (from, to) => ({ from: { element: { type: from } }, allow: { to: { element: { types: to } } } });
+
+export default [
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'public/**', 'coverage/**'] },
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'test/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': layers,
+      'boundaries/include': ['src/**', 'server/**', 'test/**'],
+      'import/resolver': { node: { extensions: ['.ts', '.vue', '.js', '.json'] } },
+    },
+    rules: {
+      'boundaries/dependencies': [
+        2,
+        {
+          default: 'disallow',
+          policies: [
+            allow('platform', ['platform']),
+            allow('platform-web', ['platform', 'platform-web']),
+            allow('net', ['platform', 'net']),
+            allow('app', ['platform', 'net', 'app']),
+            allow('account', ['platform', 'net', 'app', 'account', 'ui']),
+            allow('store', ['platform', 'net', 'app', 'store', 'ui']),
+            allow('ui', ['platform', 'net', 'app', 'account', 'store', 'ui']),
+            allow('pages', ['platform', 'net', 'app', 'account', 'store', 'ui', 'pages']),
+            allow('host', ['platform', 'platform-web', 'app', 'host']),
+            allow('server', ['server', 'net']),
+            allow('tests', ['platform', 'platform-web', 'net', 'app', 'account', 'store', 'ui', 'pages', 'host', 'server', 'tests']),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // View-models never touch the browser: only the platform does.
+    files: ['src/net/**/*.ts', 'src/app/**/*.ts', 'src/account/**/*.ts', 'src/store/**/*.ts', 'src/ui/**/*.ts', 'src/pages/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator'],
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+];

@@ -1,0 +1,30 @@
+// Rasterises our SVG drawings in assets/ to the PNG paths the app uses under /static/.
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const source = join(root, 'assets');
+const target = join(root, 'public', 'static');
+
+function* svgFiles(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* svgFiles(path);
+    else if (name.endsWith('.svg')) yield path;
+  }
+}
+
+let made = 0;
+for (const file of svgFiles(source)) {
+  const out = join(target, relative(source, file)).replace(/\.svg$/, '.png');
+  if (existsSync(out) && statSync(out).mtimeMs >= statSync(file).mtimeMs) continue;
+  const svg = readFileSync(file, 'utf8');
+  // Drawings are made at 1x; PNGs at 3x for sharp phone screens.
+  const png = new Resvg(svg, { fitTo: { mode: 'zoom', value: 3 }, font: { loadSystemFonts: false } }).render().asPng();
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, png);
+  made++;
+}
+console.log(`images: ${made} rasterised`);

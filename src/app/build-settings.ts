@@ -1,0 +1,25 @@
+/** Settings that a build carries. */
+export interface BuildSettings {
+  /** API base URL: scheme and host, no trailing slash. */
+  apiDomain: string;
+  /** CDN base URL (share image, hosted PDF viewer). */
+  cdnDomain: string;
+  /** News host base URL. */
+  newsDomain: string;
+  /** Distribution channel code. */
+  channel: string;
+  versionName: string;
+  versionCode: number;
+  /** The app's Android application id, for market links. */
+  androidAppId: string;
+  /** The app's App Store page (https). */
+  appStoreUrl: string;
+}
+
+export const APP_NAME = '轮匠';
+export const DEFAULT_CHANNEL = '9';
+
+/** Drops a trailing slash so that paths can be appended. */
+export function trimBase(url: string): string {
+  return url.replace(/\/+$/, '');
+}

@@ -1,0 +1,42 @@
+import type { Platform } from '../platform';
+import { STATUS_OK } from '../net/envelope';
+import type { Api } from '../net/request';
+import { KEY_SETTING_DATA } from './settings';
+
+export const SETTINGS_POLL_MS = 100;
+/** A poll request unanswered after this long is given up, so the next tick may try again. */
+export const SETTINGS_ABANDON_MS = 5000;
+
+/**
+ * Fetches the settings record every 100 ms until a status-200 reply stores it, with at most
+ * one request in flight. Calls `onReady` once, when the first record is stored.
+ */
+export function startSettingsPoll(platform: Platform, api: Api, onReady: () => void): () => void {
+  let inFlight = false;
+  let stopped = false;
+  const timer = platform.timers.setInterval(tick, SETTINGS_POLL_MS);
+
+  function stop() {
+    if (stopped) return;
+    stopped = true;
+    platform.timers.clearInterval(timer);
+  }
+
+  function tick() {
+    if (stopped || inFlight) return;
+    inFlight = true;
+    void api.get('/api/app/setting', undefined, { timeoutMs: SETTINGS_ABANDON_MS }).then((reply) => {
+      inFlight = false;
+      if (!reply) return;
+      platform.screen.hideLoading();
+      if (reply.status !== STATUS_OK) return;
+      platform.storage.set(KEY_SETTING_DATA, (reply.data ?? null) as object | null);
+      if (!stopped) {
+        stop();
+        onReady();
+      }
+    });
+  }
+
+  return stop;
+}

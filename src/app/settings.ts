@@ -1,0 +1,12 @@
+import type { KeyValueStorage } from '../platform';
+import { asRecord, type Rec } from '../net/read';
+
+export const KEY_SETTING_DATA = 'settingData';
+
+/**
+ * The stored server settings record, read at this moment. Nothing stored (or something
+ * that is not a record) reads as an empty record, so every field reads as absent.
+ */
+export function readSettings(storage: KeyValueStorage): Rec {
+  return asRecord(storage.get(KEY_SETTING_DATA));
+}

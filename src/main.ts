@@ -1,0 +1,37 @@
+import { createApp as createVueApp } from 'vue';
+import { launch } from './app/launch';
+import type { BuildSettings } from './app/build-settings';
+import { accountLogins } from './account/logins';
+import { createWebPlatform } from './platform/web';
+import { PageStack } from './platform/web/page-stack';
+import { createResolver } from './host/resolver';
+import { connectHistory } from './host/history';
+import PageHost from './host/PageHost.vue';
+import { PAGES } from './pages/registry';
+import './host/vant-styles';
+import './host/base.css';
+
+const here = window.location.origin;
+const env = import.meta.env;
+
+const build: BuildSettings = {
+  apiDomain: env.VITE_API_DOMAIN || here,
+  cdnDomain: env.VITE_CDN_DOMAIN || here,
+  newsDomain: env.VITE_NEWS_DOMAIN || here,
+  channel: env.VITE_CHANNEL || '9',
+  versionName: env.VITE_VERSION_NAME || '2.3.9',
+  versionCode: Number(env.VITE_VERSION_CODE || 20309),
+  androidAppId: env.VITE_ANDROID_APP_ID || 'com.lunjiang.app',
+  appStoreUrl: env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/app/id0000000000',
+};
+
+// The stack needs the app to make pages and the app needs the platform: the resolver is
+// bound once both exist.
+const holder: { resolver?: ReturnType<typeof createResolver> } = {};
+const stack = new PageStack({ create: (path) => holder.resolver!.create(path) });
+const platform = createWebPlatform({ versionName: build.versionName, versionCode: build.versionCode, stack });
+const { app } = launch(platform, build, accountLogins);
+holder.resolver = createResolver(app, PAGES);
+
+createVueApp(PageHost, { stack }).mount('#app');
+void connectHistory(stack).openInitial();

@@ -1,0 +1,44 @@
+import type { EventBus } from './events';
+import type { FileService } from './files';
+import type { HttpClient } from './http';
+import type { Logger } from './log';
+import type { ProviderLoginService } from './login';
+import type { AppMarketService } from './market';
+import type { Navigator } from './navigation';
+import type { PaymentService } from './payment';
+import type { SecureRandom } from './random';
+import type { ScreenService } from './screen';
+import type { KeyValueStorage } from './storage';
+import type { SystemService } from './system';
+import type { Timers } from './timers';
+
+/** Every phone service the app uses, one interface each. */
+export interface Platform {
+  http: HttpClient;
+  storage: KeyValueStorage;
+  system: SystemService;
+  events: EventBus;
+  timers: Timers;
+  nav: Navigator;
+  screen: ScreenService;
+  login: ProviderLoginService;
+  payment: PaymentService;
+  files: FileService;
+  market: AppMarketService;
+  random: SecureRandom;
+  log: Logger;
+}
+
+export type * from './events';
+export type * from './files';
+export type * from './http';
+export type * from './log';
+export type * from './login';
+export type * from './market';
+export type * from './navigation';
+export type * from './payment';
+export type * from './random';
+export type * from './screen';
+export type * from './storage';
+export type * from './system';
+export type * from './timers';

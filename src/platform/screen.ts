@@ -1,0 +1,31 @@
+export type ToastIcon = 'none' | 'success';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** ms; the platform default when absent */
+  duration?: number;
+}
+
+export interface DialogOptions {
+  title: string;
+  content: string;
+  /** Text of the cancel button; the platform default when absent. */
+  cancelText?: string;
+  /** Text of the confirm button; the platform default when absent. */
+  confirmText?: string;
+}
+
+/** Which button closed a dialog. */
+export interface DialogResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** The loading indicator, toasts and confirmation dialogs. */
+export interface ScreenService {
+  showLoading(title: string): void;
+  hideLoading(): void;
+  showToast(options: ToastOptions): void;
+  showDialog(options: DialogOptions): Promise<DialogResult>;
+}

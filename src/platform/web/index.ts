@@ -1,0 +1,69 @@
+import type { Platform } from '..';
+import type { ProviderLoginService } from '../login';
+import type { PaymentService } from '../payment';
+import { readDeviceProfile } from './device';
+import { createEventBus } from './events';
+import { createWebFiles } from './files';
+import { createWebHttp } from './http';
+import { createWebMarket } from './market';
+import type { PageStack } from './page-stack';
+import { noProviderLogin, noProviderPayment } from './providers';
+import { createWebRandom } from './random';
+import { createWebScreen } from './screen';
+import { createWebStorage } from './storage';
+import { createWebSystem } from './system';
+import { createWebTimers } from './timers';
+
+export interface WebPlatformOptions {
+  versionName: string;
+  versionCode: number;
+  stack: PageStack;
+  login?: ProviderLoginService;
+  payment?: PaymentService;
+  privacyConsent?: () => boolean;
+}
+
+function sessionStore(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The browser implementation of every phone service. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const device = readDeviceProfile(window.location.search, sessionStore());
+  const nav = options.stack;
+  return {
+    http: createWebHttp(),
+    storage: createWebStorage(),
+    system: createWebSystem({
+      userAgent: navigator.userAgent,
+      browserPlatform:
+        (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData?.platform || navigator.platform || '',
+      windowWidth: () => window.innerWidth,
+      versionName: options.versionName,
+      versionCode: options.versionCode,
+      device,
+      privacyConsent: options.privacyConsent,
+    }),
+    events: createEventBus(),
+    timers: createWebTimers(),
+    nav: {
+      navigateTo: (url) => nav.navigateTo(url),
+      switchTab: (url) => nav.switchTab(url),
+      navigateBack: () => nav.navigateBack(),
+      setNavigationBarTitle: (title) => nav.setNavigationBarTitle(title),
+    },
+    screen: createWebScreen(),
+    login: options.login ?? noProviderLogin,
+    payment: options.payment ?? noProviderPayment,
+    files: createWebFiles(),
+    market: createWebMarket(device),
+    random: createWebRandom(),
+    log: { debug: (...parts) => console.debug('[轮匠]', ...parts) },
+  };
+}
+
+export { readDeviceProfile };

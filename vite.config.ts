@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { bundleReport } from './scripts/bundle-report';
+
+// Vant components are imported on demand; their styles come from src/host/vant-styles.ts
+// (without the icon font), so that the home route
+// loads only what it draws.
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }), bundleReport()],
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+  },
+  server: {
+    host: '127.0.0.1',
+  },
+});
