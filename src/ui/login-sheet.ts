@@ -1,0 +1,146 @@
+import type { App } from '../app/context';
+import { pushPage } from '../app/go-url';
+import { isLoggedIn } from '../app/session';
+import { takeNewUserGift } from '../account/login-state';
+import { toastText } from './feedback';
+
+/** State of the login sheet and the new-user gift modal, held by each page that has them. */
+export interface LoginSheetState {
+  showLoginModal: boolean;
+  agreement: boolean;
+  /** home tab only: a login started from the sheet and the sheet has not closed since */
+  loginBusy: boolean;
+  showGiveUserModal: boolean;
+  giveNewUserMessage: string;
+  /** chooses the buttons */
+  osName: string;
+}
+
+export function loginSheetDefaults(osName = ''): LoginSheetState {
+  return { showLoginModal: false, agreement: false, loginBusy: false, showGiveUserModal: false, giveNewUserMessage: '', osName };
+}
+
+export interface LoginSheetOptions {
+  /**
+   * The home tab: `loginBusy` is kept, the Apple button needs the tick, and `afterHide`
+   * runs on the next tick after the sheet closes.
+   */
+  home?: boolean;
+  /** Runs on the next tick after `hideLogin` (the home tab's check). */
+  afterHide?: () => void;
+  /** The page's own follow-up after a successful login (the My tab reloads its user). */
+  followUp?: () => void;
+}
+
+export const AGREEMENT_REQUIRED = '请阅读并同意隐私协议与用户协议';
+
+export interface LoginSheet {
+  showLogin(): void;
+  hideLogin(): void;
+  agree(): void;
+  goPrivacy(): void;
+  goAgreement(): void;
+  actionLogin(): void;
+  actionLoginApple(): void;
+  showGiveUser(): void;
+  hideGiveUser(): void;
+  /** Which provider buttons the sheet shows for the page's system. */
+  buttons(): Array<'apple' | 'weixin'>;
+}
+
+const isAndroidLike = (os: string) => os === 'android' || os === 'harmonyos';
+
+/** The login sheet of the tab pages, with the gift modal that may follow a login. */
+export function createLoginSheet(app: App, state: LoginSheetState, options: LoginSheetOptions = {}): LoginSheet {
+  const { storage, timers } = app.platform;
+
+  function completion() {
+    if (!isLoggedIn(storage)) {
+      sheet.hideLogin();
+      return;
+    }
+    sheet.hideLogin();
+    options.followUp?.();
+    const gift = takeNewUserGift(storage);
+    if (gift !== undefined) {
+      state.giveNewUserMessage = gift;
+      state.showGiveUserModal = true;
+    }
+  }
+
+  const sheet: LoginSheet = {
+    showLogin() {
+      state.showLoginModal = true;
+    },
+    hideLogin() {
+      state.showLoginModal = false;
+      if (options.home) state.loginBusy = false;
+      if (options.afterHide) timers.nextTick(options.afterHide);
+    },
+    agree() {
+      state.agreement = !state.agreement;
+    },
+    goPrivacy() {
+      pushPage(app, '/pages/web/web?url=' + app.ctx.ApiDomain + '/privacy.html');
+    },
+    goAgreement() {
+      pushPage(app, '/pages/web/web?url=' + app.ctx.ApiDomain + '/agreement.html');
+    },
+    actionLogin() {
+      if (state.agreement || !isAndroidLike(state.osName)) {
+        if (options.home) state.loginBusy = true;
+        app.ctx.doLogin(completion);
+      } else {
+        toastText(app, AGREEMENT_REQUIRED);
+      }
+    },
+    actionLoginApple() {
+      const login = app.ctx.doLoginApple;
+      // Builds without Sign in with Apple show no Apple button; a stray call does nothing.
+      if (!login) return;
+      if (!options.home) {
+        login(completion);
+        return;
+      }
+      if (state.agreement) {
+        state.loginBusy = true;
+        login(completion);
+      } else {
+        toastText(app, AGREEMENT_REQUIRED);
+      }
+    },
+    showGiveUser() {
+      state.showGiveUserModal = true;
+    },
+    hideGiveUser() {
+      state.showGiveUserModal = false;
+    },
+    buttons() {
+      if (isAndroidLike(state.osName)) return ['weixin'];
+      if (state.osName === 'ios') return app.ctx.doLoginApple ? ['apple', 'weixin'] : ['weixin'];
+      return [];
+    },
+  };
+  return sheet;
+}
+
+/**
+ * The news article page's reduced sheet: one WeChat button, no agreement test, no gift
+ * modal. After a login that stored a user, `onLoggedIn` follows the closing.
+ */
+export function createArticleLoginSheet(app: App, state: { showLoginModal: boolean }, onLoggedIn: () => void) {
+  return {
+    showLogin() {
+      state.showLoginModal = true;
+    },
+    hideLogin() {
+      state.showLoginModal = false;
+    },
+    actionLogin() {
+      app.ctx.doLogin(() => {
+        state.showLoginModal = false;
+        if (isLoggedIn(app.platform.storage)) onLoggedIn();
+      });
+    },
+  };
+}

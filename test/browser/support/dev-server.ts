@@ -1,0 +1,52 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startServer } from '../../../server/app';
+
+export interface DevServer {
+  url: string;
+  /** POST to the development server's API and return the parsed envelope. */
+  post(path: string, body: Record<string, unknown>): Promise<{ status: number; data: Record<string, any>; message?: unknown }>;
+  get(path: string, query?: Record<string, string | number>): Promise<{ status: number; data: Record<string, any> }>;
+  /** Signs a user in through the development provider ids; returns the service's openid. */
+  login(nickname: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The development server on a free loopback port with a fresh data folder and its dev tools. */
+export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lj-e2e-'));
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: resolve('dist'),
+    env: { ...process.env, DEV_TOOLS: '1', QUIET: '1', ...env },
+  });
+  const post: DevServer['post'] = async (path, body) => {
+    const res = await fetch(server.url.replace(/\/$/, '') + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return res.json();
+  };
+  const get: DevServer['get'] = async (path, query = {}) => {
+    const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+    const res = await fetch(server.url.replace(/\/$/, '') + path + '?' + params);
+    return res.json();
+  };
+  return {
+    url: server.url.replace(/\/$/, ''),
+    post,
+    get,
+    async login(nickname) {
+      const reply = await post('/api/app/authApp', { openid: 'dev-' + nickname, name: nickname, avatar: '', channel: '9' });
+      return reply.data.user.openid as string;
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
