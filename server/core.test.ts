@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+describe('request handling', () => {
+  it('answers a POST whose body is not JSON with a refusal, not a crash', async () => {
+    const res = await fetch(new URL('/api/app/authApp', s.url), { method: 'POST', body: '{"openid":' });
+    expect(res.status).toBe(200);
+    const body = await res.json();
+    expect(body).toEqual({ status: 201, data: {}, message: { fail: '请求内容格式不正确' } });
+  });
+
+  it.each([
+    ['an array body', '/api/app/authApp', [1, 2]],
+    ['an object where a text belongs', '/api/app/authApp', { openid: { $gt: '' }, name: 'x' }],
+    ['a boolean id', '/api/app/orderPay', { openid: 'x', pay_type: true, id: 1 }],
+    ['a huge number', '/api/app/report', null],
+  ])('refuses %s with status 201 and a Chinese reason', async (_name, path, body) => {
+    const r = body === null ? await s.get(path, { id: '1e400' }) : await s.post(path, body);
+    expect(r.status).toBe(201);
+    expect(r.message.fail).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it('gives an envelope 404 for an unknown API path and 405 for the wrong method', async () => {
+    expect((await s.get('/api/app/nothingHere')).status).toBe(404);
+    const wrong = await fetch(new URL('/api/app/vinQuery', s.url));
+    expect((await wrong.json()).status).toBe(405);
+  });
+
+  it('answers the CORS preflight and puts CORS headers on API replies', async () => {
+    const pre = await fetch(new URL('/api/app/vinQuery', s.url), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+    const res = await fetch(new URL('/api/app/setting', s.url));
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('logs one line per request with method, path without query, status and time', async () => {
+    s.logs.length = 0;
+    await s.get('/api/app/report', { id: 4, openid: 'secret-query-value' });
+    expect(s.logs).toHaveLength(1);
+    expect(s.logs[0]).toMatch(/^GET \/api\/app\/report 200 \d+(\.\d+)?ms$/);
+    expect(s.logs[0]).not.toContain('secret-query-value');
+  });
+});
+
+describe('settings and home data', () => {
+  it('builds its own URLs from the Host the client used', async () => {
+    const r = await s.get('/api/app/setting');
+    const port = new URL(s.url).port;
+    expect(r.data.serverQr).toBe(`http://127.0.0.1:${port}/media/qr.png`);
+    const qr = await fetch(r.data.serverQr);
+    expect(qr.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await qr.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('carries every field the client reads, with the OBD names doubled', async () => {
+    const { data } = await s.get('/api/app/setting');
+    for (const key of [
+      'serverName', 'serverAvatar', 'serverQr', 'oneVipMoney', 'twoVipMoney', 'vipContentImage',
+      'goodsTips', 'handbookTips', 'handbookAppleTips', 'footInfo', 'businessWeacht',
+      'vinQueryScore', 'vinQueryScoreVip', 'vinQueryTips', 'obdCodeQueryQueryScore',
+      'obdCodeQueryQueryScoreVip', 'obdCodeQueryQueryTips', 'partDetailQueryTips',
+    ]) {
+      expect(data, key).toHaveProperty(key);
+    }
+    expect(data).not.toHaveProperty('vipGiftScorePerYear');
+  });
+
+  it('gives weather, fuel price and banners that point at app routes', async () => {
+    const { data } = await s.get('/api/app/index');
+    expect(data.weatherData.condition).toHaveProperty('temp');
+    expect(data.oilData).toHaveProperty('p92');
+    expect(data.banners.length).toBeGreaterThan(0);
+    for (const b of data.banners) {
+      expect(b.uri).toMatch(/^\/pages\/[a-z]+\/[A-Za-z]+/);
+      expect(b.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+    }
+  });
+});
+
+describe('static paths', () => {
+  it.each(['/..%2f..%2fetc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/foo/%00bar'])('does not leave the app folder for %s', async (p) => {
+    const res = await fetch(s.url.replace(/\/$/, '') + p);
+    expect(res.status).toBe(404);
+  });
+
+  it('serves a hint page at / when the client is not built', async () => {
+    const res = await fetch(s.url);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('npm run build');
+  });
+
+  it.each(['/privacy.html', '/agreement.html', '/permission.html', '/vipAgreement.html'])('serves the legal page %s', async (p) => {
+    const res = await fetch(new URL(p, s.url));
+    expect(res.status).toBe(200);
+    expect(await res.text()).toMatch(/<h1>[^<]*[\u4e00-\u9fa5]/);
+  });
+
+  it('serves the logo and the viewer with the pdf.js files it loads', async () => {
+    expect((await fetch(new URL('/logo.png', s.url))).headers.get('content-type')).toBe('image/png');
+    const viewer = await fetch(new URL('/pdfview/web/viewer.html?pdfUlr=%22%3E%3Cscript%3E', s.url));
+    const html = await viewer.text();
+    expect(html).not.toContain('<script>');
+    expect(viewer.headers.get('content-security-policy')).toContain("script-src 'self'");
+    for (const p of ['/pdfview/web/viewer.js', '/pdfview/build/pdf.min.mjs', '/pdfview/build/pdf.worker.min.mjs']) {
+      expect((await fetch(new URL(p, s.url))).status, p).toBe(200);
+    }
+  });
+});

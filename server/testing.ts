@@ -1,0 +1,73 @@
+// Helpers for the server's own tests: a server on a free port with a fresh
+// data folder, a settable clock, captured log lines and small API callers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type ServerOptions } from './app.ts';
+
+export interface Envelope<T = any> {
+  status: number;
+  data: T;
+  message: any;
+}
+
+export interface TestServer {
+  url: string;
+  logs: string[];
+  clock: { now: number };
+  get<T = any>(path: string, fields?: Record<string, unknown>): Promise<Envelope<T>>;
+  post<T = any>(path: string, fields?: unknown): Promise<Envelope<T>>;
+  /** Log in through the WeChat call with a provider id made from `nickname`. */
+  login(nickname: string): Promise<string>;
+  /** Set a user's balance directly (dev tools are on in tests). */
+  setScore(openid: string, score: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const START_MS = Date.parse('2024-05-01T10:00:00+08:00');
+
+export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lunjiang-server-'));
+  const logs: string[] = [];
+  const clock = { now: START_MS };
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    distDir: join(dataDir, 'no-dist'),
+    env: { DEV_TOOLS: '1' },
+    now: () => clock.now,
+    log: (line) => logs.push(line),
+    ...opts,
+  });
+  const get = async (path: string, fields: Record<string, unknown> = {}) => {
+    const u = new URL(path, server.url);
+    for (const [k, v] of Object.entries(fields)) u.searchParams.set(k, String(v));
+    return (await fetch(u)).json();
+  };
+  const post = async (path: string, fields: unknown = {}) =>
+    (await fetch(new URL(path, server.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fields),
+    })).json();
+  return {
+    url: server.url,
+    logs,
+    clock,
+    get,
+    post,
+    async login(nickname) {
+      const r = await post('/api/app/authApp', { openid: `dev-${nickname}`, name: nickname, avatar: '', channel: '9' });
+      if (r.status !== 200) throw new Error(`login failed: ${JSON.stringify(r)}`);
+      return r.data.user.openid as string;
+    },
+    async setScore(openid, score) {
+      const r = await post('/api/dev/setScore', { openid, score });
+      if (r.status !== 200) throw new Error(`setScore failed: ${JSON.stringify(r)}`);
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
