@@ -29,7 +29,7 @@ describe('request handling', () => {
   it('gives an envelope 404 for an unknown API path and 405 for the wrong method', async () => {
     expect((await s.get('/api/app/nothingHere')).status).toBe(404);
     const wrong = await fetch(new URL('/api/app/vinQuery', s.url));
-    expect((await wrong.json()).status).toBe(405);
+    expect(((await wrong.json()) as { status: number }).status).toBe(405);
   });
 
   it('answers the CORS preflight and puts CORS headers on API replies', async () => {

@@ -39,17 +39,19 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     log: (line) => logs.push(line),
     ...opts,
   });
-  const get = async (path: string, fields: Record<string, unknown> = {}) => {
+  const get = async (path: string, fields: Record<string, unknown> = {}): Promise<Envelope> => {
     const u = new URL(path, server.url);
     for (const [k, v] of Object.entries(fields)) u.searchParams.set(k, String(v));
-    return (await fetch(u)).json();
+    return (await (await fetch(u)).json()) as Envelope;
   };
-  const post = async (path: string, fields: unknown = {}) =>
-    (await fetch(new URL(path, server.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(fields),
-    })).json();
+  const post = async (path: string, fields: unknown = {}): Promise<Envelope> =>
+    (await (
+      await fetch(new URL(path, server.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(fields),
+      })
+    ).json()) as Envelope;
   return {
     url: server.url,
     logs,

@@ -11,6 +11,8 @@ interface TextRule {
   max?: number;
   pattern?: RegExp;
   patternReason?: string;
+  /** Whether a JSON number is read as its text; off for codes such as a VIN. */
+  allowNumber?: boolean;
 }
 
 function isMissing(v: unknown): boolean {
@@ -25,7 +27,7 @@ export function text(f: Fields, name: string, rule: TextRule): string {
   }
   let s: string;
   if (typeof v === 'string') s = v;
-  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+  else if (typeof v === 'number' && Number.isFinite(v) && rule.allowNumber !== false) s = String(v);
   else throw new Refusal(`${rule.label}格式不正确`);
   if (rule.max !== undefined && s.length > rule.max) throw new Refusal(`${rule.label}过长`);
   if (rule.pattern && !rule.pattern.test(s)) throw new Refusal(rule.patternReason ?? `${rule.label}格式不正确`);

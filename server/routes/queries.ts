@@ -47,7 +47,7 @@ interface Lookup {
 }
 
 function readVin(f: Fields): string {
-  const vin = text(f, 'vin', { label: '车架号', required: true, max: 17 });
+  const vin = text(f, 'vin', { label: '车架号', required: true, max: 17, allowNumber: false });
   if (vin.length !== 17) throw new Refusal('请正确输入17位VIN码');
   if (!VIN_PATTERN.test(vin.toUpperCase())) throw new Refusal('车架号格式不正确，只能包含数字和字母（不含I、O、Q）');
   return vin;
@@ -109,7 +109,7 @@ const LOOKUPS: Lookup[] = [
   {
     type: 7, path: '/api/app/obdCodeQuery', priceKey: 'obdCodeQueryQueryScore', logText: 'OBD故障码查询',
     read: (_s, f) => {
-      const code = text(f, 'code', { label: 'OBD故障码', required: true, max: 10 });
+      const code = text(f, 'code', { label: 'OBD故障码', required: true, max: 10, allowNumber: false });
       if (!build.OBD_PATTERN.test(code.trim().toUpperCase())) throw new Refusal('故障码格式不正确，例如：P0300');
       return { code };
     },
