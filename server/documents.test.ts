@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+const DAY = 86400_000;
+
+describe('categories', () => {
+  it('walks three levels: images, then letters (some empty), then documents', async () => {
+    const l1 = (await s.get('/api/app/getDocumentCategories', { parent_id: 0 })).data;
+    expect(l1.level).toBe(1);
+    expect(l1.documentCategories[0]).toEqual({ id: expect.any(Number), name: expect.any(String), image: expect.stringMatching(/^http:/) });
+    const l2 = (await s.get('/api/app/getDocumentCategories', { parent_id: l1.documentCategories[0].id })).data;
+    expect(l2.level).toBe(2);
+    const letters = l2.documentCategories.map((c: { letter: string }) => c.letter);
+    expect(letters).toContain('');
+    expect(letters.some((l: string) => /^[A-Z]$/.test(l))).toBe(true);
+    const l3 = (await s.get('/api/app/getDocumentCategories', { parent_id: l2.documentCategories[0].id })).data;
+    expect(l3.level).toBe(3);
+    expect(l3.documentCategories[0].documents[0]).toEqual({ id: expect.any(Number), name: expect.any(String) });
+  });
+
+  it.each([['99999'], ['-1'], ['abc']])('refuses parent_id %s', async (parent_id) => {
+    expect((await s.get('/api/app/getDocumentCategories', { parent_id })).status).toBe(201);
+  });
+});
+
+describe('documents and files', () => {
+  it('gives the tree, and the part of it that matches a keyword', async () => {
+    const doc = (await s.get('/api/app/getDocument', { openid: '', platform: '3', id: 1 })).data;
+    expect(doc.favored).toBe(false);
+    expect(doc.document.datum_tree[0]).toMatchObject({ dir: '1', sons: expect.any(Array) });
+    const found = (await s.get('/api/app/searchDocument', { openid: '', platform: '3', id: 1, keyword: '机油' })).data.document;
+    expect(found.datum_tree).toEqual([
+      { name: '迈腾B8维修手册', dir: '1', sons: [{ name: '发动机', dir: '1', sons: [
+        { name: '润滑系统', dir: '1', sons: [
+          { name: '机油泵拆装', dir: '0', identifier: 'mt-eng-03' },
+          { name: '机油压力检测', dir: '0', identifier: 'mt-eng-04' },
+        ] },
+      ] }] },
+    ]);
+    const none = (await s.get('/api/app/searchDocument', { openid: '', platform: '3', id: 1, keyword: '不存在的词' })).data;
+    expect(none.document.datum_tree).toEqual([]);
+    expect((await s.get('/api/app/getDocument', { openid: '', platform: '3', id: 999 })).status).toBe(201);
+  });
+
+  it('opens a free file for anyone and a VIP file only for members (206)', async () => {
+    const openid = await s.login('reader');
+    const free = await s.get('/api/app/openFile', { openid, platform: '3', identifier: 'mt-eng-01' });
+    expect(free.status).toBe(200);
+    const pdf = await fetch(free.data.url);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+
+    const vipOnly = await s.get('/api/app/openFile', { openid, platform: '3', identifier: 'mt-eng-02' });
+    expect(vipOnly.status).toBe(206);
+    await s.post('/api/dev/setVip', { openid, vip: 1 });
+    expect((await s.get('/api/app/openFile', { openid, platform: '3', identifier: 'mt-eng-02' })).status).toBe(200);
+    expect((await s.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'mt-eng-02' })).status).toBe(206);
+    expect((await s.get('/api/app/openFile', { openid, platform: '3', identifier: '../x' })).status).toBe(201);
+  });
+
+  it('serves a file only with its own signature and before it expires', async () => {
+    const { url } = (await s.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'mt-eng-01' })).data;
+    const other = url.replace('/mt-eng-01.pdf', '/mt-eng-02.pdf');
+    expect((await fetch(other)).status).toBe(404);
+    s.clock.now += 7 * 3600_000;
+    expect((await fetch(url)).status).toBe(404);
+    s.clock.now -= 7 * 3600_000;
+  });
+});
+
+describe('favourites and histories', () => {
+  it('adds a favourite once, marks the document, and deletes only own entries', async () => {
+    const openid = await s.login('fav');
+    const other = await s.login('fav-other');
+    await s.post('/api/app/createDocumentFavor', { openid, platform: '3', document_id: 2 });
+    await s.post('/api/app/createDocumentFavor', { openid, platform: '3', document_id: 2 });
+    expect((await s.get('/api/app/getDocument', { openid, platform: '3', id: 2 })).data.favored).toBe(true);
+    const { favors } = (await s.get('/api/app/getDocumentFavors', { openid, platform: '3' })).data;
+    expect(favors).toEqual([
+      { document: { id: 2, name: '帕萨特保养手册' }, documentFavor: { id: expect.any(Number), created_at_string: '2024-05-01 10:00' } },
+    ]);
+    const id = favors[0].documentFavor.id;
+    expect((await s.post('/api/app/destroyDocumentFavor', { openid: other, platform: '3', id })).status).toBe(201);
+    expect((await s.post('/api/app/destroyDocumentFavor', { openid, platform: '3', id })).status).toBe(200);
+    expect((await s.get('/api/app/getDocumentFavors', { openid, platform: '3' })).data.favors).toEqual([]);
+    expect((await s.post('/api/app/createDocumentFavor', { openid, platform: '3', document_id: 999 })).status).toBe(201);
+  });
+
+  it('keeps one history entry per opening and drops those older than a month', async () => {
+    const openid = await s.login('hist');
+    await s.post('/api/app/createDocumentHistory', { openid, platform: '3', document_id: 3 });
+    s.clock.now += 20 * DAY;
+    await s.post('/api/app/createDocumentHistory', { openid, platform: '3', document_id: 4 });
+    await s.post('/api/app/createDocumentHistory', { openid, platform: '3', document_id: 4 });
+    const list = async () =>
+      (await s.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories.map(
+        (h: { document: { id: number } }) => h.document.id,
+      );
+    expect(await list()).toEqual([4, 4, 3]);
+    s.clock.now += 11 * DAY;
+    expect(await list()).toEqual([4, 4]);
+    const [first] = (await s.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories;
+    expect((await s.post('/api/app/destroyDocumentHistory', { openid, platform: '3', id: first.documentHistory.id })).status).toBe(200);
+    expect(await list()).toEqual([4]);
+    expect((await s.post('/api/app/createDocumentHistory', { openid: '', platform: '3', document_id: 3 })).status).toBe(201);
+  });
+});
+
+describe('news', () => {
+  it('pages the news and ends with an empty page', async () => {
+    const sizes: number[] = [];
+    for (let page = 0; page < 4; page++) {
+      const r = await s.get('/e/appapi.php', { act: 'list', page });
+      expect(r.status).toBe(200);
+      sizes.push(r.data.list.length);
+    }
+    expect(sizes.slice(0, 3).every((n) => n > 0)).toBe(true);
+    expect(sizes[3]).toBe(0);
+  });
+
+  it('gives an article whose brand is a level-2 category', async () => {
+    const { article } = (await s.get('/e/appapi.php', { act: 'news', id: 1 })).data;
+    expect(article).toMatchObject({ id: 1, title: expect.any(String), newstext: expect.stringContaining('<p>') });
+    const level3 = (await s.get('/api/app/getDocumentCategories', { parent_id: article.brand_id })).data;
+    expect(level3.level).toBe(3);
+    expect((await s.get('/e/appapi.php', { act: 'news', id: 999 })).status).toBe(201);
+    expect((await s.get('/e/appapi.php', { act: 'drop' })).status).toBe(201);
+  });
+});
