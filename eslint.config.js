@@ -60,6 +60,12 @@ export default [
     },
   },
   {
+    // Tests beside the code may use the fake platform in test/ and anything they test,
+    // as the tests layer may.
+    files: ['src/**/*.test.ts'],
+    rules: { 'boundaries/dependencies': 'off' },
+  },
+  {
     // View-models never touch the browser: only the platform does.
     files: ['src/net/**/*.ts', 'src/app/**/*.ts', 'src/account/**/*.ts', 'src/store/**/*.ts', 'src/ui/**/*.ts', 'src/pages/**/*.ts'],
     ignores: ['**/*.test.ts'],
