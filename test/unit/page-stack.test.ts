@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { PageStack, type PageSpec } from '../../src/platform/web/page-stack';
+
+const TABS = ['pages/index/index', 'pages/my/my'];
+
+function makeStack(options: { consume?: (path: string) => boolean } = {}) {
+  const log: string[] = [];
+  const stack = new PageStack({
+    async create(path): Promise<PageSpec | undefined> {
+      if (path === 'pages/missing/page') return undefined;
+      const tab = TABS.includes(path);
+      const name = path.split('/').pop();
+      return {
+        tab,
+        title: tab ? '' : name!,
+        view: null,
+        hooks: {
+          onLoad: (q) => log.push(`${name}:load ${JSON.stringify(q)}`),
+          onShow: () => log.push(`${name}:show`),
+          onHide: () => log.push(`${name}:hide`),
+          onUnload: () => log.push(`${name}:unload`),
+          onBackPress: () => options.consume?.(path) ?? false,
+        },
+      };
+    },
+  });
+  return { stack, log };
+}
+
+describe('page stack', () => {
+  it('pushes with the query as written, hides the page below, and pops back to it', async () => {
+    const { stack, log } = makeStack();
+    await stack.switchTab('/pages/index/index');
+    await stack.navigateTo('/pages/web/web?url=https%3A%2F%2Fa.test&title=隐私');
+    expect(stack.top?.path).toBe('pages/web/web');
+    expect(await stack.backKey()).toBe('popped');
+    expect(log).toEqual([
+      'index:load {}',
+      'index:show',
+      'index:hide',
+      'web:load {"url":"https%3A%2F%2Fa.test","title":"隐私"}',
+      'web:show',
+      'web:unload',
+      'index:show',
+    ]);
+  });
+
+  it('switching tabs closes pushed pages; tab pages live on and load once', async () => {
+    const { stack, log } = makeStack();
+    await stack.switchTab('/pages/index/index');
+    await stack.navigateTo('/pages/index/vin');
+    await stack.navigateTo('/pages/index/vinResult?id=4');
+    log.length = 0;
+    await stack.switchTab('/pages/my/my');
+    expect(stack.state.pushed).toEqual([]);
+    expect(log).toEqual(['vinResult:hide', 'vinResult:unload', 'vin:unload', 'my:load {}', 'my:show']);
+    log.length = 0;
+    await stack.switchTab('/pages/index/index');
+    await stack.switchTab('/pages/my/my');
+    expect(log).toEqual(['my:hide', 'index:show', 'index:hide', 'my:show']);
+  });
+
+  it('the back key: a page may consume it; a tab page with nothing above exits', async () => {
+    let consume = true;
+    const { stack } = makeStack({ consume: () => consume });
+    await stack.switchTab('/pages/index/index');
+    expect(await stack.backKey()).toBe('consumed');
+    consume = false;
+    expect(await stack.backKey()).toBe('exit');
+  });
+
+  it('refuses an address that names no page, and a tab through navigateTo', async () => {
+    const { stack } = makeStack();
+    await stack.switchTab('/pages/index/index');
+    await expect(stack.navigateTo('/pages/missing/page')).rejects.toThrow();
+    await expect(stack.navigateTo('/pages/my/my')).rejects.toThrow();
+    expect(stack.top?.path).toBe('pages/index/index');
+    // A refused navigation does not jam the ones after it.
+    await stack.navigateTo('/pages/index/vin');
+    expect(stack.top?.path).toBe('pages/index/vin');
+  });
+
+  it('sets the navigation title of the top page', async () => {
+    const { stack } = makeStack();
+    await stack.switchTab('/pages/index/index');
+    await stack.navigateTo('/pages/web/pdfview');
+    stack.setNavigationBarTitle('发动机手册');
+    expect(stack.top?.title).toBe('发动机手册');
+  });
+});
