@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { json, startStandIn, type StandIn } from './support/stand-in-server';
+
+const SETTINGS = { status: 200, data: { serverName: '客服小轮', vinQueryTips: ['示例'] } };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(server: StandIn, hash = '') {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => localStorage.setItem('lj-privacy-consent', 'agreed'));
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(server.url + '/' + hash);
+  return { context, page, errors };
+}
+
+describe('app shell in the browser', () => {
+  let server: StandIn;
+  beforeAll(async () => {
+    server = await startStandIn('dist', {
+      // Refuses three times, then answers: the poll must go on until the 200.
+      '/api/app/setting': (_req, res, n) => json(res, n <= 3 ? { status: 201, message: { fail: '维护中' } } : SETTINGS),
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('polls the settings until a 200, then stops; the four tabs switch', async () => {
+    const { page, context, errors } = await open(server);
+    const tabs = page.getByRole('tab');
+    await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '资料库', 'VIP', '我的']);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lj:settingData'))).toBe(JSON.stringify(SETTINGS.data));
+    const polled = server.requests.filter((r) => r.path === '/api/app/setting').length;
+    expect(polled).toBeGreaterThanOrEqual(4);
+    await page.waitForTimeout(400);
+    expect(server.requests.filter((r) => r.path === '/api/app/setting').length).toBe(polled);
+
+    await tabs.filter({ hasText: 'VIP' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/vip/vip');
+    await expect.poll(() => tabs.filter({ hasText: 'VIP' }).getAttribute('aria-selected')).toBe('true');
+    await tabs.filter({ hasText: '我的' }).click();
+    await expect.poll(() => page.locator('.lj-page:visible').getAttribute('data-route')).toBe('pages/my/my');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a pushed page shows its title and a back arrow; the arrow and the browser back button return', async () => {
+    const { page, context, errors } = await open(server);
+    await page.getByRole('tab').first().waitFor();
+    await page.evaluate(() => (location.hash = '#/pages/index/whatvin'));
+    const title = page.locator('.lj-page:visible .lj-navbar__title');
+    await expect.poll(() => title.textContent()).toBe('车架号是什么');
+    expect(await page.getByRole('tab').count()).toBe(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('.lj-page:visible').getAttribute('data-route')).toBe('pages/index/index');
+
+    await page.evaluate(() => (location.hash = '#/pages/index/whatvin'));
+    await expect.poll(() => title.textContent()).toBe('车架号是什么');
+    await page.goBack();
+    await expect.poll(() => page.locator('.lj-page:visible').getAttribute('data-route')).toBe('pages/index/index');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a reload on a pushed page opens the same page with its query', async () => {
+    const { page, context } = await open(server, '#/pages/web/web?url=javascript%3Aalert(1)&title=%E6%B5%8B%E8%AF%95');
+    const visible = page.locator('.lj-page:visible');
+    await expect.poll(() => visible.getAttribute('data-route')).toBe('pages/web/web');
+    await page.reload();
+    await expect.poll(() => visible.getAttribute('data-route')).toBe('pages/web/web');
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/web/web?url=javascript%3Aalert(1)&title=%E6%B5%8B%E8%AF%95');
+    // A javascript: address shows an empty page: no frame at all.
+    expect(await page.locator('iframe').count()).toBe(0);
+    // And back from the reloaded page lands on the home tab beneath it.
+    await page.goBack();
+    await expect.poll(() => visible.getAttribute('data-route')).toBe('pages/index/index');
+    await context.close();
+  });
+
+  it('the web page shows an http(s) address in a full-screen frame', async () => {
+    const { page, context } = await open(server, '#/pages/web/web?url=' + encodeURIComponent(server.url + '/privacy.html'));
+    await expect.poll(() => page.locator('iframe.lj-webview').getAttribute('src')).toBe(server.url + '/privacy.html');
+    await context.close();
+  });
+});
+
+describe('settings poll against a misbehaving server', () => {
+  it('keeps at most one request in flight when the server never answers', async () => {
+    const silent = await startStandIn('dist', { '/api/app/setting': () => {} });
+    try {
+      const { page, context } = await open(silent);
+      await page.getByRole('tab').first().waitFor();
+      // The first request is given up after 5 s, and the next tick tries again.
+      await expect.poll(() => silent.requests.length, { timeout: 9000 }).toBe(2);
+      expect(silent.maxOpen()).toBe(1);
+      await context.close();
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('keeps at most one request in flight when connections are refused', async () => {
+    const server = await startStandIn('dist', {});
+    try {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      let open = 0;
+      let most = 0;
+      let sent = 0;
+      await page.route('**/api/app/setting', async (route) => {
+        sent++;
+        open++;
+        most = Math.max(most, open);
+        await new Promise((r) => setTimeout(r, 30));
+        open--;
+        await route.abort('connectionrefused');
+      });
+      await page.goto(server.url + '/');
+      await page.waitForTimeout(1500);
+      expect(sent).toBeGreaterThan(5);
+      expect(most).toBe(1);
+      await context.close();
+    } finally {
+      await server.close();
+    }
+  });
+});
