@@ -74,7 +74,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, extra
     ...extra,
   });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  else createReadStream(file).on('error', () => res.destroy()).pipe(res);
   return true;
 }
 
