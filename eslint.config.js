@@ -22,7 +22,7 @@ const layers = [
 const allow = (from, to) => ({ from: { element: { type: from } }, allow: { to: { element: { types: to } } } });
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'public/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'public/**', 'coverage/**', '.tmp/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
   {
@@ -72,6 +72,11 @@ export default [
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator'],
     },
+  },
+  {
+    // Tests read JSON replies of every shape.
+    files: ['test/**/*.ts', '**/*.test.ts', 'server/testing.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     rules: {
