@@ -16,12 +16,27 @@ function tabScaffold(title: string): PageEntry {
 
 /** Every route's page; routes not built yet show their title only. */
 const built: PageRegistry = {
-  'pages/index/index': tabScaffold('轮匠'),
+  'pages/index/index': { vm: () => import('./index/index'), screen: () => import('./index/index.vue') },
   'pages/handbook/handbook': tabScaffold('资料库'),
   'pages/vip/vip': tabScaffold('VIP会员'),
   'pages/my/my': tabScaffold('我的'),
   'pages/web/web': { vm: () => import('./web/web'), screen: () => import('./web/web.vue') },
   'pages/web/pdfview': { vm: () => import('./web/pdfview'), screen: () => import('./web/pdfview.vue') },
+  'pages/index/vin': { vm: () => import('./index/vin'), screen: () => import('./index/vin.vue') },
+  'pages/index/vinResult': { vm: () => import('./index/vinResult'), screen: () => import('./index/vinResult.vue') },
+  'pages/index/vinOriginal': { vm: () => import('./index/vinOriginal'), screen: () => import('./index/vinOriginal.vue') },
+  'pages/index/vinOriginalResult': { vm: () => import('./index/vinOriginalResult'), screen: () => import('./index/vinOriginalResult.vue') },
+  'pages/index/partSearch': { vm: () => import('./index/partSearch'), screen: () => import('./index/partSearch.vue') },
+  'pages/index/partSearchResult': { vm: () => import('./index/partSearchResult'), screen: () => import('./index/partSearchResult.vue') },
+  'pages/index/carPart': { vm: () => import('./index/carPart'), screen: () => import('./index/carPart.vue') },
+  'pages/index/carPartResult': { vm: () => import('./index/carPartResult'), screen: () => import('./index/carPartResult.vue') },
+  'pages/index/partReplace': { vm: () => import('./index/partReplace'), screen: () => import('./index/partReplace.vue') },
+  'pages/index/partReplaceResult': { vm: () => import('./index/partReplaceResult'), screen: () => import('./index/partReplaceResult.vue') },
+  'pages/index/partDetail': { vm: () => import('./index/partDetail'), screen: () => import('./index/partDetail.vue') },
+  'pages/index/partDetailResult': { vm: () => import('./index/partDetailResult'), screen: () => import('./index/partDetailResult.vue') },
+  'pages/index/obdCode': { vm: () => import('./index/obdCode'), screen: () => import('./index/obdCode.vue') },
+  'pages/index/obdCodeResult': { vm: () => import('./index/obdCodeResult'), screen: () => import('./index/obdCodeResult.vue') },
+  'pages/my/report': { vm: () => import('./my/report'), screen: () => import('./my/report.vue') },
   'pages/index/whatvin': { vm: () => import('./index/whatvin'), screen: () => import('./index/whatvin.vue') },
 };
 

@@ -1,0 +1,163 @@
+import { reactive } from 'vue';
+import type { App } from '../../app/context';
+import { goUrl } from '../../app/go-url';
+import { defaultShareMessage, type PageModel } from '../../app/page';
+import { ReadinessGate } from '../../app/readiness-gate';
+import { readSettings } from '../../app/settings';
+import { STATUS_OK } from '../../net/envelope';
+import { asRecord, asRecordList, asText, isRecord, type Rec } from '../../net/read';
+import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
+import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
+import { createAppUpdate } from './app-update';
+import { createHomeCheck, homeCheckDefaults } from './home-check';
+import { createPhonePrompt, phonePromptDefaults } from './phone-prompt';
+
+export const INDEX_DATA_PATH = '/api/app/index';
+/** pageInit waits this long before it reads the settings record. */
+export const SETTINGS_READ_DELAY_MS = 200;
+/** Remembers that the user closed the first-visit hint. */
+export const KEY_ADD_TIP_CLOSED = 'homeAddTipClosed';
+
+export interface Banner {
+  image: string;
+  uri: string;
+}
+
+export interface GridEntry {
+  text: string;
+  icon: string;
+  tap(): void;
+}
+
+function createState() {
+  return reactive({
+    weatherData: {} as Rec,
+    oilData: {} as Rec,
+    banners: [] as Banner[],
+    initIntervalID: 0,
+    /** the first-visit hint is shown */
+    showAddTip: false,
+    ...loginSheetDefaults(),
+    ...serviceContactDefaults(),
+    ...homeCheckDefaults(),
+    ...phonePromptDefaults(),
+  });
+}
+
+export type HomeState = ReturnType<typeof createState>;
+
+/** The home tab: weather, fuel price, banners, the two grids and the prompts of the home check. */
+export function createPage(app: App) {
+  const { storage, system, timers } = app.platform;
+  const state = createState();
+  const gate = new ReadinessGate(app);
+  let settingsTimer = 0;
+
+  const coordinator = createHomeCheck(app, state);
+  const sheet = createLoginSheet(app, state, { home: true, afterHide: coordinator.homeCheck });
+  // The modal reads the system at the moment of saving.
+  const contact = createServiceContact(app, state, () => asText(system.getSystemInfoSync().osName));
+  const appUpdate = createAppUpdate(app, state, coordinator);
+  const phonePrompt = createPhonePrompt(app, state);
+
+  const go = (path: string) => goUrl(app, path, sheet.showLogin);
+  const goGoods = () => go('/pages/goods/goods');
+
+  const commonGrid: readonly GridEntry[] = [
+    { text: '维修资料', icon: '/static/images/index_common_icon1.png', tap: () => go('/pages/handbook/handbook') },
+    { text: 'VIP会员', icon: '/static/images/index_common_icon2.png', tap: () => go('/pages/vip/vip') },
+    { text: '购买积分', icon: '/static/images/index_common_icon3.png', tap: goGoods },
+    { text: '联系客服', icon: '/static/images/index_common_icon4.png', tap: () => contact.showService() },
+  ];
+
+  const queryGrid: readonly GridEntry[] = [
+    { text: 'VIN查询', icon: '/static/images/index_query_icon1.png', tap: () => go('/pages/index/vin') },
+    { text: '原厂配置查询', icon: '/static/images/index_query_icon2.png', tap: () => go('/pages/index/vinOriginal') },
+    { text: '零部件搜索', icon: '/static/images/index_query_icon3.png', tap: () => go('/pages/index/partSearch') },
+    { text: '全车件查询', icon: '/static/images/index_query_icon4.png', tap: () => go('/pages/index/carPart') },
+    { text: 'OE查询', icon: '/static/images/index_query_icon5.png', tap: () => go('/pages/index/partDetail') },
+    { text: 'OBD故障码', icon: '/static/images/index_query_icon6.png', tap: () => go('/pages/index/obdCode') },
+    { text: '查询记录', icon: '/static/images/index_query_icon9.png', tap: () => go('/pages/my/report') },
+    { text: '资料查询', icon: '/static/images/index_query_icon8.png', tap: () => go('/pages/handbook/handbook') },
+  ];
+
+  async function getIndexData(): Promise<void> {
+    const reply = await app.api.get(INDEX_DATA_PATH, undefined, { loading: '加载中' });
+    if (!reply || reply.status !== STATUS_OK) return;
+    const data = asRecord(reply.data);
+    state.weatherData = asRecord(data.weatherData);
+    state.oilData = asRecord(data.oilData);
+    state.banners = asRecordList(data.banners).map((b) => ({ image: asText(b.image), uri: asText(b.uri) }));
+  }
+
+  function pageInit(): void {
+    state.initIntervalID = gate.initIntervalID;
+    void getIndexData();
+    settingsTimer = timers.setTimeout(() => {
+      settingsTimer = 0;
+      fillServiceContact(state, readSettings(storage));
+      state.homeReady = true;
+      coordinator.homeCheck();
+    }, SETTINGS_READ_DELAY_MS);
+  }
+
+  const page = {
+    state,
+    sheet,
+    contact,
+    commonGrid,
+    queryGrid,
+
+    onLoad() {
+      coordinator.subscribe();
+      state.osName = asText(system.getSystemInfoSync().osName);
+      state.showAddTip = !storage.get(KEY_ADD_TIP_CLOSED);
+      gate.pass(pageInit);
+      state.initIntervalID = gate.initIntervalID;
+    },
+    onShow: coordinator.onShow,
+    onHide: coordinator.onHide,
+    onUnload() {
+      coordinator.invalidateHome();
+      gate.stop();
+      state.initIntervalID = 0;
+      if (settingsTimer) timers.clearTimeout(settingsTimer);
+      settingsTimer = 0;
+      coordinator.unsubscribe();
+    },
+    onBackPress: coordinator.onBackPress,
+    onShareAppMessage: () => defaultShareMessage(app.ctx),
+
+    getIndexData,
+    pageInit,
+    goUrl: go,
+    goGoods,
+    showService: contact.showService,
+    homeCheck: coordinator.homeCheck,
+    presentHomeNotice: coordinator.presentHomeNotice,
+    invalidateHome: coordinator.invalidateHome,
+    deferUpdate: coordinator.deferUpdate,
+    deferPhone: coordinator.deferPhone,
+    phoneNoticeKey: coordinator.phoneNoticeKey,
+    homePrivacyAllowed: coordinator.homePrivacyAllowed,
+    goAppUpdate: appUpdate.goAppUpdate,
+    savePhone: phonePrompt.savePhone,
+    setPhone: phonePrompt.setPhone,
+
+    /** "℃ | " line of the header, "" when the reply had no weather. */
+    weatherLine(): string {
+      const condition = state.weatherData.condition;
+      if (!isRecord(condition)) return '';
+      return asText(condition.temp) + '℃ | ' + asText(condition.condition);
+    },
+    /** Today's 92-octane price, "" when the reply had none. */
+    oilPrice(): string {
+      return asText(state.oilData.p92);
+    },
+    closeAddTip(): void {
+      state.showAddTip = false;
+      storage.set(KEY_ADD_TIP_CLOSED, true);
+    },
+  };
+  return page satisfies PageModel<HomeState>;
+}
