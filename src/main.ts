@@ -3,6 +3,8 @@ import { launch } from './app/launch';
 import type { BuildSettings } from './app/build-settings';
 import { accountLogins } from './account/logins';
 import { createWebPlatform } from './platform/web';
+import { lazyDevProviders } from './platform/web/dev-providers/lazy';
+import { createWebPrivacy } from './platform/web/privacy';
 import { PageStack } from './platform/web/page-stack';
 import { createResolver } from './host/resolver';
 import { connectHistory } from './host/history';
@@ -29,9 +31,24 @@ const build: BuildSettings = {
 // bound once both exist.
 const holder: { resolver?: ReturnType<typeof createResolver> } = {};
 const stack = new PageStack({ create: (path) => holder.resolver!.create(path) });
-const platform = createWebPlatform({ versionName: build.versionName, versionCode: build.versionCode, stack });
+// VITE_DEV_PROVIDERS=1: our development sign-in and payment sheets stand in for WeChat,
+// Apple, WeChat Pay and Alipay. They load on first use; without the setting the web
+// platform reports these providers as unavailable.
+const devProviders = import.meta.env.VITE_DEV_PROVIDERS === '1' ? lazyDevProviders(build.apiDomain) : undefined;
+const privacy = createWebPrivacy({ apiBase: build.apiDomain });
+const platform = createWebPlatform({
+  versionName: build.versionName,
+  versionCode: build.versionCode,
+  stack,
+  login: devProviders?.login,
+  payment: devProviders?.payment,
+  privacyConsent: privacy.consent,
+});
 const { app } = launch(platform, build, accountLogins);
 holder.resolver = createResolver(app, PAGES);
 
 createVueApp(PageHost, { stack }).mount('#app');
 void connectHistory(stack).openInitial();
+// The consent prompt of first start. The home page asks for the answer whenever it is
+// shown, so an answer given now needs no follow-up here.
+void privacy.askAtStart();

@@ -21,6 +21,8 @@ export function createWebFiles(doc: Document = document): FileService {
       doc.body.appendChild(link);
       link.click();
       link.remove();
+      // The object URL is kept a while for the browser's download to read it.
+      setTimeout(() => URL.revokeObjectURL(tempFilePath), 60_000);
     },
     checkAndroidPermission: () => Promise.resolve('authorized'),
   };

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { createWebPrivacy, PRIVACY_CONSENT_KEY, type PrivacyAnswer, type PrivacyLinks } from './privacy';
+
+function setup(stored?: string, answers: PrivacyAnswer[] = []) {
+  const data = new Map<string, string>(stored === undefined ? [] : [[PRIVACY_CONSENT_KEY, stored]]);
+  const shown: PrivacyLinks[] = [];
+  const privacy = createWebPrivacy({
+    apiBase: 'https://api.test/',
+    storage: { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) },
+    present: (links) => {
+      shown.push(links);
+      return Promise.resolve(answers.shift() ?? 'refused');
+    },
+  });
+  return { privacy, data, shown };
+}
+
+describe('web privacy consent', () => {
+  it.each<[string, string | undefined, boolean]>([
+    ['no answer yet', undefined, false],
+    ['agreed', 'agreed', true],
+    ['refused', 'refused', false],
+    ['something else', 'yes', false],
+  ])('%s → consent %s', (_name, stored, consent) => {
+    expect(setup(stored).privacy.consent()).toBe(consent);
+  });
+
+  it('asks at start while there is no answer, with the policy links, and stores "agreed"', async () => {
+    const t = setup(undefined, ['agreed']);
+    await expect(t.privacy.askAtStart()).resolves.toBe('agreed');
+    expect(t.shown).toEqual([{ privacyUrl: 'https://api.test/privacy.html', agreementUrl: 'https://api.test/agreement.html' }]);
+    expect(t.data.get(PRIVACY_CONSENT_KEY)).toBe('agreed');
+    expect(t.privacy.consent()).toBe(true);
+  });
+
+  it('"不同意" is stored as "refused" and consent stays false', async () => {
+    const t = setup(undefined, ['refused']);
+    await t.privacy.askAtStart();
+    expect(t.data.get(PRIVACY_CONSENT_KEY)).toBe('refused');
+    expect(t.privacy.consent()).toBe(false);
+  });
+
+  it.each(['agreed', 'refused'])('does not ask again once answered "%s"', async (stored) => {
+    const t = setup(stored);
+    await expect(t.privacy.askAtStart()).resolves.toBe(stored);
+    expect(t.shown).toEqual([]);
+  });
+
+  it('two asks at once show one prompt', async () => {
+    const t = setup(undefined, ['agreed']);
+    await Promise.all([t.privacy.askAtStart(), t.privacy.askAtStart()]);
+    expect(t.shown).toHaveLength(1);
+  });
+
+  it('a blocked storage still holds the answer for this run', async () => {
+    const privacy = createWebPrivacy({
+      apiBase: 'https://api.test',
+      storage: {
+        getItem: () => {
+          throw new Error('blocked');
+        },
+        setItem: () => {
+          throw new Error('blocked');
+        },
+      },
+      present: () => Promise.resolve('agreed'),
+    });
+    expect(privacy.consent()).toBe(false);
+    await privacy.askAtStart();
+    expect(privacy.consent()).toBe(true);
+  });
+});

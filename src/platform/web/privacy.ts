@@ -1,0 +1,97 @@
+import { mountOverlay } from './overlay';
+
+/** The consent answer, kept under this raw localStorage key as "agreed" or "refused". */
+export const PRIVACY_CONSENT_KEY = 'lj-privacy-consent';
+
+export type PrivacyAnswer = 'agreed' | 'refused';
+
+export interface PrivacyLinks {
+  privacyUrl: string;
+  agreementUrl: string;
+}
+
+export interface WebPrivacyOptions {
+  /** The API base URL; the policy pages are "/privacy.html" and "/agreement.html" under it. */
+  apiBase: string;
+  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Shows the prompt and resolves with the user's answer (the default draws our own). */
+  present?: (links: PrivacyLinks) => Promise<PrivacyAnswer>;
+}
+
+export interface WebPrivacy {
+  /** The consent query of the platform: true only for "agreed". */
+  consent(): boolean;
+  /** The stored answer; undefined while there is none. */
+  answer(): PrivacyAnswer | undefined;
+  /**
+   * The start-up prompt: shown only while there is no answer; resolves with the stored or
+   * the given answer. Nothing else is triggered: the home page asks again when it is shown.
+   */
+  askAtStart(): Promise<PrivacyAnswer>;
+}
+
+function presentPrompt(links: PrivacyLinks): Promise<PrivacyAnswer> {
+  return import('./PrivacyPrompt.vue').then(
+    ({ default: PrivacyPrompt }) =>
+      new Promise<PrivacyAnswer>((resolve) => {
+        const remove = mountOverlay(PrivacyPrompt, {
+          ...links,
+          onAnswer: (answer: PrivacyAnswer) => {
+            remove();
+            resolve(answer);
+          },
+        });
+      }),
+  );
+}
+
+function localStore(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The web platform's own privacy-consent prompt and answer. */
+export function createWebPrivacy(options: WebPrivacyOptions): WebPrivacy {
+  const storage = options.storage ?? localStore();
+  const base = options.apiBase.replace(/\/+$/, '');
+  const present = options.present ?? presentPrompt;
+  // The answer also lives here, so that a blocked storage still holds it for this run.
+  let given: PrivacyAnswer | undefined;
+  let asking: Promise<PrivacyAnswer> | undefined;
+
+  function answer(): PrivacyAnswer | undefined {
+    let stored: string | null = null;
+    try {
+      stored = storage?.getItem(PRIVACY_CONSENT_KEY) ?? null;
+    } catch {
+      stored = null;
+    }
+    if (stored === 'agreed' || stored === 'refused') return stored;
+    return given;
+  }
+
+  async function ask(): Promise<PrivacyAnswer> {
+    const result = await present({ privacyUrl: base + '/privacy.html', agreementUrl: base + '/agreement.html' });
+    given = result;
+    try {
+      storage?.setItem(PRIVACY_CONSENT_KEY, result);
+    } catch {
+      // blocked storage: the answer holds for this run only
+    }
+    return result;
+  }
+
+  return {
+    consent: () => answer() === 'agreed',
+    answer,
+    askAtStart() {
+      const known = answer();
+      if (known) return Promise.resolve(known);
+      asking ??= ask().finally(() => (asking = undefined));
+      return asking;
+    },
+  };
+}
