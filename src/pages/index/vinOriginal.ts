@@ -1,0 +1,25 @@
+import { reactive } from 'vue';
+import type { App } from '../../app/context';
+import { createQueryForm, VIN_INPUT, vinChecks } from './query-form';
+
+export function createPage(app: App) {
+  const state = reactive({
+    vin: '',
+    vinOriginalQueryScore: '' as unknown,
+    vinOriginalQueryScoreVip: '' as unknown,
+    vinOriginalQueryTips: [] as string[],
+  });
+  const form = createQueryForm(app, state, {
+    vipPriceField: 'vinOriginalQueryScoreVip',
+    priceField: 'vinOriginalQueryScore',
+    tipsField: 'vinOriginalQueryTips',
+    inputs: [VIN_INPUT],
+    checks: vinChecks(),
+    path: '/api/app/vinOriginalQuery',
+    fields: (s, user) => ({ openid: user.openid, platform: user.platform, vin: s.vin }),
+    reportType: 6,
+    resultUrl: '/pages/index/vinOriginalResult?id=',
+    sampleId: 48,
+  });
+  return { ...form, goReports: form.goRecords };
+}
