@@ -1,0 +1,87 @@
+// The web platform's own prompts: the first-start privacy consent. (The development
+// sign-in sheet is driven by the home tab's login journey, in the home page's tests.)
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { startDevServer, type DevServer } from './support/dev-server';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const prompt = (page: Page) => page.getByRole('dialog', { name: '隐私政策' });
+const storedAnswer = (page: Page) => page.evaluate(() => window.localStorage.getItem('lj-privacy-consent'));
+
+async function openApp(page: Page) {
+  await page.goto(server.url + '/');
+  await page.locator('.lj-host').waitFor();
+}
+
+describe('privacy consent prompt of the web platform', () => {
+  it('shows on first start with both policy links; "同意" stores the answer and it does not come back', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openApp(page);
+
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    const privacy = prompt(page).getByRole('link', { name: '《隐私协议》' });
+    const agreement = prompt(page).getByRole('link', { name: '《用户协议》' });
+    expect(await privacy.getAttribute('href')).toBe(server.url + '/privacy.html');
+    expect(await agreement.getAttribute('href')).toBe(server.url + '/agreement.html');
+    expect(await privacy.getAttribute('target')).toBe('_blank');
+    expect(await agreement.getAttribute('target')).toBe('_blank');
+    expect(await storedAnswer(page)).toBeNull();
+
+    await prompt(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect.poll(() => prompt(page).count()).toBe(0);
+    expect(await storedAnswer(page)).toBe('agreed');
+
+    await page.reload();
+    await page.locator('.lj-host').waitFor();
+    // Give a prompt time to appear if it were going to.
+    await page.waitForTimeout(500);
+    expect(await prompt(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"不同意" stores "refused"; the prompt does not show again at start', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await prompt(page).getByRole('button', { name: '不同意' }).click();
+    await expect.poll(() => prompt(page).count()).toBe(0);
+    expect(await storedAnswer(page)).toBe('refused');
+
+    await page.reload();
+    await page.locator('.lj-host').waitFor();
+    await page.waitForTimeout(500);
+    expect(await prompt(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a policy link opens the page in a new tab', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      prompt(page).getByRole('link', { name: '《隐私协议》' }).click(),
+    ]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe(server.url + '/privacy.html');
+    // The prompt is still waiting for an answer in the app's tab.
+    expect(await prompt(page).isVisible()).toBe(true);
+    await context.close();
+  });
+});
