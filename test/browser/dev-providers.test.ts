@@ -1,5 +1,5 @@
-// The web platform's own prompts: the first-start privacy consent. (The development
-// sign-in sheet is driven by the home tab's login journey, in the home page's tests.)
+// The web platform's own prompts: the first-start privacy consent and the development
+// sign-in sheet (opened from the home tab's login sheet).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './support/browser';
@@ -82,6 +82,52 @@ describe('privacy consent prompt of the web platform', () => {
     expect(popup.url()).toBe(server.url + '/privacy.html');
     // The prompt is still waiting for an answer in the app's tab.
     expect(await prompt(page).isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('development sign-in sheet', () => {
+  async function openLoginSheet(page: Page) {
+    await page.getByText('VIN查询', { exact: true }).first().click();
+    // The tick is kept while the page lives.
+    const tick = page.locator('.lj-modal--login').getByRole('checkbox');
+    if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+    await page.locator('.lj-modal--login').getByRole('button', { name: '微信登录' }).click();
+    return page.getByRole('dialog', { name: '开发环境登录' });
+  }
+
+  it('"取消" is a failed login; "登录" signs in with the same account per nickname and remembers it', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => window.localStorage.setItem('lj-privacy-consent', 'agreed'));
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url + '/?device=android-app');
+    await page.locator('.lj-host').waitFor();
+
+    let sheet = await openLoginSheet(page);
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByText('登录失败!').count()).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('lj:openid'))).toBeNull();
+    // the app's login sheet stays open after a failed provider login
+    expect(await page.locator('.lj-modal--login').isVisible()).toBe(true);
+    await page.locator('.lj-modal--login').getByRole('button', { name: '关闭' }).click();
+
+    sheet = await openLoginSheet(page);
+    await sheet.getByPlaceholder('输入昵称').fill('测试老王');
+    await sheet.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('lj:openid'))).not.toBeNull();
+    const first = await page.evaluate(() => window.localStorage.getItem('lj:openid'));
+    expect(JSON.parse(first!)).toBe(await server.login('测试老王'));
+
+    // Logged out again: the field is prefilled and the same nickname is the same account.
+    await page.evaluate(() => ['lj:openid', 'lj:name', 'lj:avatar'].forEach((k) => window.localStorage.removeItem(k)));
+    await page.reload();
+    await page.locator('.lj-host').waitFor();
+    sheet = await openLoginSheet(page);
+    expect(await sheet.getByPlaceholder('输入昵称').inputValue()).toBe('测试老王');
+    await sheet.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('lj:openid'))).toBe(first);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
