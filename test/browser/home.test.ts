@@ -1,0 +1,155 @@
+// The home tab's journeys on an Android device profile against the development server:
+// logging in from the tab's sheet, the gift, the phone binding prompt, the update prompt
+// and the customer-service modal.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { startDevServer, type DevServer } from './support/dev-server';
+
+let server: DevServer;
+let oldClientServer: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, oldClientServer, browser] = await Promise.all([
+    startDevServer(),
+    startDevServer({ LATEST_VERSION_CODE: '20310', LATEST_VERSION_NAME: '2.4.0' }),
+    launchBrowser(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([server?.close(), oldClientServer?.close()]);
+});
+
+/** A phone with the privacy answer given, optionally logged in already. */
+async function phone(openid?: string): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  await context.addInitScript((id) => {
+    window.localStorage.setItem('lj-privacy-consent', 'agreed');
+    if (id) window.localStorage.setItem('lj:openid', JSON.stringify(id));
+  }, openid ?? '');
+  return context;
+}
+
+async function openHome(page: Page, base: string) {
+  await page.goto(base + '/?device=android-app#/pages/index/index');
+  await page.locator('.lj-home').waitFor();
+}
+
+/** Switches to another tab and back, which shows the home tab again (a new check). */
+async function leaveAndReturn(page: Page) {
+  const checked = page.waitForResponse((r) => r.url().endsWith('/api/app/homeCheck'));
+  await page.locator('.lj-tabbar').getByRole('tab', { name: '资料库' }).click();
+  await page.locator('.lj-tabbar').getByRole('tab', { name: '首页' }).click();
+  await checked;
+}
+
+const modal = (page: Page, name: string) => page.locator('.lj-modal--' + name);
+const toast = (page: Page, text: string) => page.locator('.lj-toast').getByText(text);
+
+describe('home tab', () => {
+  it('a new user logs in from the sheet, gets the gift once, binds a phone, and is not asked again', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openHome(page, server.url);
+
+    await page.getByText('VIN查询', { exact: true }).click();
+    const sheet = modal(page, 'login');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: '微信登录' }).click();
+    await toast(page, '请阅读并同意隐私协议与用户协议').waitFor();
+    expect(await page.getByRole('dialog', { name: '开发环境登录' }).count()).toBe(0);
+
+    await sheet.getByRole('checkbox').click();
+    await sheet.getByRole('button', { name: '微信登录' }).click();
+    const devSheet = page.getByRole('dialog', { name: '开发环境登录' });
+    await devSheet.getByPlaceholder('输入昵称').fill('新师傅' + Date.now());
+    await devSheet.getByRole('button', { name: '登录', exact: true }).click();
+
+    const gift = modal(page, 'gift');
+    await gift.waitFor();
+    await sheet.waitFor({ state: 'hidden' });
+    await gift.getByRole('button', { name: '确定' }).click();
+    await gift.waitFor({ state: 'hidden' });
+    const openid = JSON.parse((await page.evaluate(() => window.localStorage.getItem('lj:openid')))!) as string;
+    expect(openid).not.toBe('');
+
+    // The check held back by the gift is sent when the tab is shown again.
+    await leaveAndReturn(page);
+    const prompt = modal(page, 'phone');
+    await prompt.waitFor();
+    expect(await gift.isVisible()).toBe(false);
+    await prompt.getByPlaceholder('请输入11位手机号').fill('13912345678');
+    await prompt.getByRole('button', { name: '保存' }).click();
+    await toast(page, '保存成功').waitFor();
+    await prompt.waitFor({ state: 'hidden' });
+
+    const my = await server.get('/api/app/my', { openid, platform: '3' });
+    expect(my.data.user.phone_bound).toBe(true);
+    expect(my.data.user.phone_masked).toBe('139****5678');
+
+    await leaveAndReturn(page);
+    await page.waitForTimeout(300);
+    expect(await prompt.isVisible()).toBe(false);
+    expect(await gift.isVisible()).toBe(false);
+    const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
+    expect(stored).not.toContain('13912345678');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an old client sees the update prompt; "暂不更新" stores the deferral and the next check reports it', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openHome(page, oldClientServer.url);
+
+    const prompt = modal(page, 'update');
+    await prompt.waitFor();
+    expect(await prompt.getByText('发现新版本').count()).toBe(1);
+    expect(await prompt.locator('.lj-update__version').innerText()).toBe('目标版本：2.4.0');
+    const message = prompt.locator('.lj-update__message');
+    expect(await message.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-wrap');
+    expect((await message.innerText()).split('\n').length).toBeGreaterThan(1);
+
+    await prompt.getByRole('button', { name: '暂不更新' }).click();
+    await prompt.waitFor({ state: 'hidden' });
+    const deferredAt = await page.evaluate(() => window.localStorage.getItem('lj:home_update_android_9'));
+    expect(Number(deferredAt)).toBeGreaterThan(Date.now() - 60_000);
+
+    const [request] = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/api/app/homeCheck')),
+      leaveAndReturn(page),
+    ]);
+    expect(request.postDataJSON()).toMatchObject({ updateDismissedAt: Number(deferredAt), versionCode: 20309, osName: 'android', channel: '9' });
+    await page.waitForTimeout(300);
+    expect(await prompt.isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"联系客服" opens the customer-service modal and its save offers the QR picture as a download', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openHome(page, server.url);
+
+    await page.getByText('联系客服', { exact: true }).click();
+    const service = modal(page, 'service');
+    await service.waitFor();
+    // The contact is copied from the settings 200 ms after the page starts.
+    await expect.poll(() => service.locator('.lj-service__name').innerText()).not.toBe('');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      service.getByRole('button', { name: '保存微信二维码到手机' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/\.png$/);
+    await toast(page, '保存成功').waitFor();
+    await service.waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
