@@ -71,6 +71,16 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  it('goUrl to a pushed page while logged out pushes nothing and opens the login sheet', async () => {
+    const { page, context, errors } = await open(server);
+    await page.getByText('VIN查询', { exact: true }).click();
+    await expect.poll(() => page.locator('.lj-modal--login').isVisible()).toBe(true);
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    expect(await page.locator('.lj-page').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a reload on a pushed page opens the same page with its query', async () => {
     const { page, context } = await open(server, '#/pages/web/web?url=javascript%3Aalert(1)&title=%E6%B5%8B%E8%AF%95');
     const visible = page.locator('.lj-page:visible');
