@@ -1,0 +1,132 @@
+// Paid lookups on an Android device profile against the development server: a VIN
+// report, a whole-car parts report through the class picker, the recharge dialog when
+// points run short, and the query records page that lists, filters and reopens reports.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { startDevServer, type DevServer } from './support/dev-server';
+
+const VIN = 'LSVAU2186N2183521';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A phone logged in as a new user holding `score` points, opened at `route`. */
+async function openAs(nickname: string, score: number, route: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const openid = await server.login(nickname);
+  await server.post('/api/dev/setScore', { openid, score });
+  const context = await phoneContext(browser);
+  await context.addInitScript((id) => {
+    window.localStorage.setItem('lj:openid', JSON.stringify(id));
+    window.localStorage.setItem('lj-privacy-consent', 'agreed');
+  }, openid);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(server.url + '/?device=android-app#/' + route);
+  await onPage(page, route);
+  return { context, page, errors };
+}
+
+const section = (page: Page, route: string) => page.locator(`section.lj-page[data-route="${route}"]`);
+const onPage = (page: Page, route: string) => section(page, route).waitFor({ state: 'visible' });
+
+/** The label and value of every row on the page's result cards. */
+async function rows(page: Page, route: string): Promise<string[][]> {
+  const list = section(page, route).locator('.lj-rows__row');
+  return list.evaluateAll((els) => els.map((el) => [el.querySelector('dt')!.textContent!.trim(), el.querySelector('dd')!.textContent!.trim()]));
+}
+
+async function queryVin(page: Page) {
+  const form = section(page, 'pages/index/vin');
+  await form.getByPlaceholder('请填写车架号码').fill(VIN);
+  await form.getByRole('button', { name: '立即查询' }).click();
+}
+
+describe('vehicle queries', () => {
+  it('a user with points queries a VIN and lands on its report', async () => {
+    const { context, page, errors } = await openAs('vin-user', 100, 'pages/index/vin');
+    await queryVin(page);
+    await onPage(page, 'pages/index/vinResult');
+    await expect.poll(() => rows(page, 'pages/index/vinResult')).toEqual(
+      expect.arrayContaining([
+        ['车架号', VIN],
+        ['品牌名称', '大众'],
+      ]),
+    );
+    expect(page.url()).toMatch(/#\/pages\/index\/vinResult\?id=\d+$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the whole-car parts form picks a class through the picker and gets its report', async () => {
+    const { context, page, errors } = await openAs('car-part-user', 100, 'pages/index/carPart');
+    const form = section(page, 'pages/index/carPart');
+    await form.getByRole('button', { name: '请选择零件类型' }).click();
+    const picker = page.locator('.van-popup .van-picker');
+    await picker.waitFor({ state: 'visible' });
+    // Choosing another first-level class puts the lower columns back on their first entries.
+    const column = (i: number) => picker.locator('.van-picker-column').nth(i);
+    await column(0).getByText('制动系统', { exact: true }).click();
+    await expect.poll(() => column(0).locator('.van-picker-column__item--selected').textContent()).toBe('制动系统');
+    await expect.poll(() => column(1).locator('li').allTextContents()).toEqual(['前制动', '后制动']);
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => form.locator('.lj-query__picker').textContent()).toBe('制动系统-前制动-前刹车片');
+
+    await form.getByPlaceholder('请填写车架号码').fill(VIN);
+    await form.getByRole('button', { name: '立即查询' }).click();
+    await onPage(page, 'pages/index/carPartResult');
+    await expect.poll(() => rows(page, 'pages/index/carPartResult')).toEqual(
+      expect.arrayContaining([
+        ['车架号码', VIN],
+        ['零件类型', '制动系统-前制动-前刹车片'],
+      ]),
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a user without enough points gets the recharge dialog; "确定" opens the points packages', async () => {
+    const { context, page, errors } = await openAs('poor-user', 0, 'pages/index/vin');
+    await queryVin(page);
+    const dialog = page.locator('.lj-dialog');
+    await dialog.waitFor({ state: 'visible' });
+    expect(await dialog.textContent()).toContain('积分不足，是否去充值？');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await onPage(page, 'pages/goods/goods');
+    expect(page.url()).toContain('#/pages/goods/goods');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the query records page lists the reports, filters by type and reopens one', async () => {
+    const openid = await server.login('records-user');
+    await server.post('/api/dev/setScore', { openid, score: 100 });
+    await server.post('/api/app/vinQuery', { openid, platform: '3', vin: VIN });
+    await server.post('/api/app/obdCodeQuery', { openid, platform: '3', code: 'P0300' });
+    const { context, page, errors } = await openAs('records-user', 100, 'pages/my/report');
+    const records = section(page, 'pages/my/report');
+    const types = () => records.locator('.lj-records__type').allTextContents();
+    await expect.poll(types).toEqual(['OBD故障码', 'VIN查询']);
+    expect(await records.locator('.lj-records__line').allTextContents()).toContain('ODB故障码：P0300');
+
+    await records.getByRole('tab', { name: 'VIN查询' }).click();
+    await expect.poll(types).toEqual(['VIN查询']);
+    expect(await records.getByRole('tab', { name: 'VIN查询' }).getAttribute('aria-selected')).toBe('true');
+
+    await records.getByRole('button', { name: '查看报告' }).click();
+    await onPage(page, 'pages/index/vinResult');
+    await expect.poll(() => rows(page, 'pages/index/vinResult')).toEqual(expect.arrayContaining([['车架号', VIN]]));
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
