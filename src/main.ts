@@ -48,7 +48,10 @@ const { app } = launch(platform, build, accountLogins);
 holder.resolver = createResolver(app, PAGES);
 
 createVueApp(PageHost, { stack }).mount('#app');
-void connectHistory(stack).openInitial();
-// The consent prompt of first start. The home page asks for the answer whenever it is
-// shown, so an answer given now needs no follow-up here.
-void privacy.askAtStart();
+// As on a phone, where the system asks for consent before the app's first page, the first
+// page opens once the user has answered (at once when an answer is stored), so that the
+// home check of its first show already knows the answer.
+void privacy
+  .askAtStart()
+  .catch(() => undefined)
+  .then(() => connectHistory(stack).openInitial());

@@ -23,7 +23,7 @@ const storedAnswer = (page: Page) => page.evaluate(() => window.localStorage.get
 
 async function openApp(page: Page) {
   await page.goto(server.url + '/');
-  await page.locator('.lj-host').waitFor();
+  await page.locator('.lj-host').waitFor({ state: 'attached' });
 }
 
 describe('privacy consent prompt of the web platform', () => {
@@ -41,13 +41,16 @@ describe('privacy consent prompt of the web platform', () => {
     expect(await privacy.getAttribute('target')).toBe('_blank');
     expect(await agreement.getAttribute('target')).toBe('_blank');
     expect(await storedAnswer(page)).toBeNull();
+    // As on a phone, the first page waits for the answer.
+    expect(await page.locator('.lj-page').count()).toBe(0);
 
     await prompt(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => prompt(page).count()).toBe(0);
     expect(await storedAnswer(page)).toBe('agreed');
+    await page.getByRole('tab', { name: '首页' }).waitFor();
 
     await page.reload();
-    await page.locator('.lj-host').waitFor();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
     // Give a prompt time to appear if it were going to.
     await page.waitForTimeout(500);
     expect(await prompt(page).count()).toBe(0);
@@ -64,7 +67,7 @@ describe('privacy consent prompt of the web platform', () => {
     expect(await storedAnswer(page)).toBe('refused');
 
     await page.reload();
-    await page.locator('.lj-host').waitFor();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
     await page.waitForTimeout(500);
     expect(await prompt(page).count()).toBe(0);
     await context.close();
