@@ -294,3 +294,21 @@ it('the information icon shows on the four forms with a VIN input only', async (
   );
   expect(withIcon.filter(Boolean)).toEqual(['vin', 'vinOriginal', 'partSearch', 'carPart']);
 });
+
+describe('replies that break expectations', () => {
+  it('a refusal without a reason shows no empty toast', async () => {
+    const { platform } = await submitValid(byName('vin'), {}, status(201, { message: '积分不足' }));
+    expect(platform.screen.toasts).toEqual([]);
+  });
+
+  it('a succeeded report without an id toasts success but opens no empty result page', async () => {
+    const { platform } = await submitValid(byName('vin'), {}, ok({ report: { status: 3 } }));
+    expect(platform.screen.toasts.map((t) => t.title)).toEqual(['查询成功']);
+    expect(platform.nav.log).toEqual([]);
+  });
+
+  it('a report status sent as text is not taken for success', async () => {
+    const { platform } = await submitValid(byName('vin'), {}, ok({ report: { id: 1, status: '3' } }));
+    expect(platform.screen.toasts).toEqual([]);
+  });
+});
