@@ -1,0 +1,62 @@
+// Benchmarks: ratios measured side by side in one run. They print, they never fail a build.
+import { performance } from 'node:perf_hooks';
+import { partSearchLayout, vinLayout } from '../src/pages/index/report-layouts.ts';
+import { readEnvelope } from '../src/net/envelope.ts';
+
+function partReport(entries: number) {
+  return {
+    id: 1,
+    type: 2,
+    status: 3,
+    querys: { vin: 'LSVAU2180N2183294' },
+    report_data: {
+      vin: 'LSVAU2180N2183294',
+      name: '刹车片',
+      list: Array.from({ length: entries }, (_, i) => ({
+        name: '前刹车片' + i,
+        number: '5Q0698151' + i,
+        enname: 'Front brake pad',
+        stdname: '刹车片',
+        weight: '1.2kg',
+        unit: '套',
+        price: String(100 + i),
+        marketprice: String(120 + i),
+        startdate: '2019-01',
+        enddate: '',
+        remark: i % 3 ? '' : '带报警线',
+      })),
+    },
+  };
+}
+
+/** Median time per call in microseconds over `rounds` rounds of `n` calls. */
+function time(fn: () => unknown, n = 200, rounds = 15): number {
+  const samples: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now();
+    for (let i = 0; i < n; i++) fn();
+    samples.push(((performance.now() - start) * 1000) / n);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)];
+}
+
+const small = partReport(50);
+const large = partReport(500);
+const vin = { report_data: Object.fromEntries(Array.from({ length: 32 }, (_, i) => ['f' + i, 'v' + i])) };
+
+// Warm up the JIT before measuring.
+for (let i = 0; i < 500; i++) {
+  partSearchLayout(small);
+  partSearchLayout(large);
+}
+
+const t50 = time(() => partSearchLayout(small));
+const t500 = time(() => partSearchLayout(large), 40);
+const tVin = time(() => vinLayout(vin as never), 2000);
+const tEnvelope = time(() => readEnvelope({ status: 200, data: large }), 20000);
+
+console.log('report rows, part search with 50 entries:  %s µs', t50.toFixed(1));
+console.log('report rows, part search with 500 entries: %s µs  (ratio %s, linear is 10)', t500.toFixed(1), (t500 / t50).toFixed(1));
+console.log('report rows, VIN report:                   %s µs', tVin.toFixed(2));
+console.log('reply envelope read:                       %s µs', tEnvelope.toFixed(3));
