@@ -126,7 +126,7 @@ function documentPdf(svc: Services, identifier: string): Buffer | null {
     { text: '1. Disconnect the battery negative terminal.' },
     { text: '2. Remove the covers and fasteners as shown.' },
     { text: '3. Inspect the parts for wear; replace if necessary.' },
-    { text: '4. Install in reverse order; tighten to specification.' },
+    { text: '4. Install in reverse order; tighten to the rated torque.' },
     { text: '5. Clear fault memory and perform a road test.' },
   ];
   return buildPdf([page1, page2]);
