@@ -24,8 +24,11 @@ export function connectHistory(stack: PageStack, win: Window = window): { openIn
 
   // The address as the app wrote it rides along in the entry's state, since the browser
   // may re-escape the hash; a reload then reopens the page with exactly that query.
+  // While a back key from the guard is handled, the browser sits on the guard entry, which
+  // must keep its state: the page entry is pushed anew once the key is handled.
+  let onGuard = false;
   const write = (top: LivePage | undefined) => {
-    if (!top || exiting) return;
+    if (!top || exiting || onGuard) return;
     win.history.replaceState({ lj: 'page', url: pageHash(top).slice(1) }, '', pageHash(top));
   };
   stack.onChange = write;
@@ -34,7 +37,9 @@ export function connectHistory(stack: PageStack, win: Window = window): { openIn
     if (exiting) return;
     const state = event.state as { lj?: string } | null;
     if (state?.lj !== 'guard') return;
+    onGuard = true;
     void stack.backKey().then((outcome) => {
+      onGuard = false;
       if (outcome === 'exit') {
         exiting = true;
         win.history.back();
@@ -46,7 +51,9 @@ export function connectHistory(stack: PageStack, win: Window = window): { openIn
   });
 
   // A pasted address (or one typed into the bar) opens that page.
+  // The guard's own address is no request to open a page: moving onto it is the back key.
   win.addEventListener('hashchange', () => {
+    if (onGuard || (win.history.state as { lj?: string } | null)?.lj === 'guard') return;
     const url = urlFromHash(win.location.hash);
     const top = stack.top;
     if (!url || (top && (pageHash(top) === '#' + url || win.location.hash === new URL(pageHash(top), win.location.href).hash))) return;

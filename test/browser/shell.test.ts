@@ -71,6 +71,29 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  it('the browser back button walks back through pages pushed by the app, one at a time', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('lj-privacy-consent', 'agreed');
+      localStorage.setItem('lj:openid', JSON.stringify('u-back'));
+    });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const route = () => page.locator('.lj-page:visible').getAttribute('data-route');
+    await page.goto(server.url + '/#/pages/index/index');
+    await page.getByText('VIN查询', { exact: true }).click();
+    await expect.poll(route).toBe('pages/index/vin');
+    await page.getByRole('button', { name: '车架号是什么' }).click();
+    await expect.poll(route).toBe('pages/index/whatvin');
+    await page.goBack();
+    await expect.poll(route).toBe('pages/index/vin');
+    await page.goBack();
+    await expect.poll(route).toBe('pages/index/index');
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('goUrl to a pushed page while logged out pushes nothing and opens the login sheet', async () => {
     const { page, context, errors } = await open(server);
     await page.getByText('VIN查询', { exact: true }).click();
