@@ -129,4 +129,30 @@ describe('vehicle queries', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a list whose records share an id leaves no stale card behind when the filter changes', async () => {
+    const { context, page, errors } = await openAs('duplicate-ids-user', 0, 'pages/index/vin');
+    const replies = [
+      [
+        { id: 9, type: 1, status: 3, querys: {} },
+        { id: 1, type: 1, status: 3, querys: { vin: 'A' } },
+        { id: 1, type: 2, status: 2, querys: { vin: 'B' } },
+      ],
+      [
+        { id: 1, type: 3, status: 1, querys: { vin: 'C' } },
+        { id: 7, type: 3, status: 1, querys: {} },
+      ],
+    ];
+    await page.route('**/api/app/reports?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, data: { reports: replies.shift() ?? [] } }) }),
+    );
+    await page.goto(server.url + '/?device=android-app#/pages/my/report');
+    const records = section(page, 'pages/my/report');
+    const lines = () => records.locator('.lj-records__card').evaluateAll((cards) => cards.map((c) => c.querySelector('.lj-records__line')!.textContent));
+    await expect.poll(lines).toEqual(['创建时间：', 'VIN码：A', 'VIN码：B']);
+    await records.getByRole('tab', { name: '全车件查询' }).click();
+    await expect.poll(lines).toEqual(['VIN码：C', '创建时间：']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -90,7 +90,9 @@ export function reportCard(record: Rec, index: number): ReportCardView {
   lines.push({ label: '创建时间：', value: isSet(record.created_at) ? asText(record.created_at) : '' });
   if (record.status === 4) lines.push({ label: '失败原因：', value: asText(record.report_message) });
   return {
-    key: asText(record.id) || 'i' + index,
+    // By position: the server may send two records with one id, and a repeated key
+    // makes the list keep a stale card when it is replaced.
+    key: index + ':' + asText(record.id),
     record,
     typeLabel: label(TYPE_LABELS, record.type),
     statusLabel: typeof record.status === 'number' ? (STATUS_LABELS[record.status] ?? '') : '',
