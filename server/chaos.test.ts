@@ -66,7 +66,7 @@ describe('fault injection', () => {
     expect(new Set(a).size).toBe(3);
   });
 
-  it.each(['boom:0.5', 'slow:2', 'drop:x'])('rejects the setting "%s"', (spec) => {
-    expect(() => parseChaos(spec)).toThrow(/CHAOS/);
+  it.each(['boom:0.5', 'slow:2', 'drop:x'])('rejects the setting "%s"', (setting) => {
+    expect(() => parseChaos(setting)).toThrow(/CHAOS/);
   });
 });

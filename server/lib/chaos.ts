@@ -12,10 +12,10 @@ export interface Chaos {
   slowRange: [number, number];
 }
 
-export function parseChaos(spec: string | undefined): Partial<Record<Fault, number>> {
+export function parseChaos(setting: string | undefined): Partial<Record<Fault, number>> {
   const shares: Partial<Record<Fault, number>> = {};
-  if (!spec) return shares;
-  for (const part of spec.split(',')) {
+  if (!setting) return shares;
+  for (const part of setting.split(',')) {
     const [name, value] = part.split(':').map((s) => s.trim());
     if (!name) continue;
     if (!FAULTS.includes(name as Fault)) throw new Error(`CHAOS: unknown fault "${name}"`);
@@ -47,8 +47,8 @@ function parseRange(text: string | undefined): [number, number] {
   return [Math.min(lo, hi), Math.max(lo, hi)];
 }
 
-export function createChaos(spec: string | undefined, seed: string | undefined, slowMs: string | undefined): Chaos | null {
-  const shares = parseChaos(spec);
+export function createChaos(setting: string | undefined, seed: string | undefined, slowMs: string | undefined): Chaos | null {
+  const shares = parseChaos(setting);
   if (!FAULTS.some((f) => (shares[f] ?? 0) > 0)) return null;
   const random = seed !== undefined && seed !== '' ? seededRandom(Number(seed) || hashSeed(seed)) : Math.random;
   return {

@@ -183,7 +183,7 @@ describe('failure paths', () => {
   ];
   const rows = cases.flatMap((c) => c.variants.map((v) => [c.name, v, c] as const));
 
-  it.each(rows)('%s (%s): toasts, no keys, callback as the Part says, indicator down', async (_name, variant, c) => {
+  it.each(rows)('%s (%s): toasts, no keys, callback as designed, indicator down', async (_name, variant, c) => {
     const t = setup(variant, c.answer);
     c.arrange(t);
     await t.run();
@@ -235,6 +235,21 @@ describe('a successful login', () => {
       expect(t.platform.storage.get('GIVE_NEW_USER_TAG')).toBeUndefined();
       expect(t.platform.storage.get('GIVE_NEW_USER_MESSAGE')).toBeUndefined();
     }
+  });
+
+  it.each<[string, unknown]>([
+    ['no user', { giveNewUser: true }],
+    ['a user without an openid', { user: { name: '张师傅', status: 1 } }],
+    ['an empty openid', { user: { openid: '', name: '张师傅', status: 1 } }],
+  ])('a 200 reply with %s is a failed login, not a success', async (_name, data) => {
+    const t = setup('weixin', ok(data));
+    await t.run();
+    expect(t.platform.storage.get('openid')).toBeUndefined();
+    expect(t.platform.storage.get('GIVE_NEW_USER_TAG')).toBeUndefined();
+    expect(t.platform.events.emitted.filter((e) => e.name === 'home-login-success')).toHaveLength(0);
+    expect(t.platform.screen.toasts).toEqual([{ title: '登录失败!', icon: 'none', duration: 2000 }]);
+    expect(t.platform.screen.loadingVisible).toBe(false);
+    expect(t.callbacks()).toBe(0);
   });
 
   it('the callback runs after the keys, the event and the toast', async () => {

@@ -36,7 +36,15 @@ function acceptLoginReply(app: App, data: unknown, done: () => void) {
     done();
     return;
   }
-  storage.set(KEY_OPENID, asText(user.openid));
+  const openid = asText(user.openid);
+  if (!openid) {
+    // A "success" that names no user logs no one in: reporting it as a login would
+    // leave the app logged out behind a success toast.
+    screen.hideLoading();
+    toastFailure(app, LOGIN_FAILED);
+    return;
+  }
+  storage.set(KEY_OPENID, openid);
   storage.set(KEY_NAME, asText(user.name));
   storage.set(KEY_AVATAR, asText(user.avatar));
   app.ctx.notifyHomeLogin();
