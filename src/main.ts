@@ -1,6 +1,6 @@
 import { createApp as createVueApp } from 'vue';
 import { launch } from './app/launch';
-import type { BuildSettings } from './app/build-settings';
+import { DEFAULT_CHANNEL, type BuildSettings } from './app/build-settings';
 import { accountLogins } from './account/logins';
 import { createWebPlatform } from './platform/web';
 import { lazyDevProviders } from './platform/web/dev-providers/lazy';
@@ -20,7 +20,7 @@ const build: BuildSettings = {
   apiDomain: env.VITE_API_DOMAIN || here,
   cdnDomain: env.VITE_CDN_DOMAIN || here,
   newsDomain: env.VITE_NEWS_DOMAIN || here,
-  channel: env.VITE_CHANNEL || '9',
+  channel: env.VITE_CHANNEL || DEFAULT_CHANNEL,
   versionName: env.VITE_VERSION_NAME || '2.3.9',
   versionCode: Number(env.VITE_VERSION_CODE || 20309),
   androidAppId: env.VITE_ANDROID_APP_ID || 'com.lunjiang.app',

@@ -66,4 +66,4 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   };
 }
 
-export { readDeviceProfile };
+
