@@ -50,7 +50,6 @@ export function createPage(app: App) {
       class_name: className(),
     }),
     reportType: 3,
-    resultUrl: '/pages/index/carPartResult?id=',
     sampleId: 11,
   });
 

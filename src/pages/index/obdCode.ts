@@ -19,7 +19,6 @@ export function createPage(app: App) {
     path: '/api/app/obdCodeQuery',
     fields: (s, user) => ({ openid: user.openid, platform: user.platform, code: s.code }),
     reportType: 7,
-    resultUrl: '/pages/index/obdCodeResult?id=',
     sampleId: 49,
   });
   return { ...form, goReports: form.goRecords };

@@ -19,7 +19,6 @@ export function createPage(app: App) {
     // This lookup sends no platform.
     fields: (s, user) => ({ openid: user.openid, number: s.number }),
     reportType: 5,
-    resultUrl: '/pages/index/partDetailResult?id=',
     sampleId: 8269,
   });
   return { ...form, goReports: form.goRecords };

@@ -35,7 +35,6 @@ export function createPage(app: App) {
     // This lookup sends no platform.
     fields: (s, user) => ({ openid: user.openid, number: s.number, brand_id: s.brandId, brand_name: s.brandName }),
     reportType: 4,
-    resultUrl: '/pages/index/partReplaceResult?id=',
     sampleId: 9,
   });
 

@@ -19,7 +19,6 @@ export function createPage(app: App) {
     path: '/api/app/partSearchQuery',
     fields: (s, user) => ({ openid: user.openid, platform: user.platform, vin: s.vin, name: s.name }),
     reportType: 2,
-    resultUrl: '/pages/index/partSearchResult?id=',
     sampleId: 6,
   });
   return { ...form, goReports: form.goRecords };

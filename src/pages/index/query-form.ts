@@ -10,6 +10,7 @@ import { asRecord, asText, asTextList } from '../../net/read';
 import type { Fields } from '../../platform';
 import { confirmAction, toastFailure, toastSuccess, toastText } from '../../ui/feedback';
 import { REPORT_SUCCEEDED } from './report-frame';
+import { RESULT_URLS } from './report-types';
 
 export const RECHARGE_TEXT = '积分不足，是否去充值？';
 export const GOODS_URL = '/pages/goods/goods';
@@ -41,9 +42,8 @@ export interface QueryFormConfig<S extends object> {
   path: string;
   /** the request fields in the order they are sent */
   fields(state: S, user: { openid: string; platform: string }): Fields;
+  /** the report type: its result page, and the filter of "历史查询" */
   reportType: number;
-  /** result page address before the report id */
-  resultUrl: string;
   sampleId: number;
 }
 
@@ -81,7 +81,7 @@ export function createQueryForm<S extends object>(app: App, state: S, config: Qu
   const fields = state as Record<string, unknown>;
 
   function goResult(id: string | number): void {
-    pushPage(app, config.resultUrl + id);
+    pushPage(app, RESULT_URLS[config.reportType] + id);
   }
 
   function onReport(report: Record<string, unknown>): void {

@@ -13,7 +13,6 @@ export function createPage(app: App) {
     path: '/api/app/vinQuery',
     fields: (s, user) => ({ openid: user.openid, platform: user.platform, vin: s.vin }),
     reportType: 1,
-    resultUrl: '/pages/index/vinResult?id=',
     sampleId: 4,
   });
   return { ...form, goReport: form.goRecords };

@@ -18,7 +18,6 @@ export function createPage(app: App) {
     path: '/api/app/vinOriginalQuery',
     fields: (s, user) => ({ openid: user.openid, platform: user.platform, vin: s.vin }),
     reportType: 6,
-    resultUrl: '/pages/index/vinOriginalResult?id=',
     sampleId: 48,
   });
   return { ...form, goReports: form.goRecords };

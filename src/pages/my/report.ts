@@ -6,6 +6,7 @@ import { readOpenid } from '../../app/session';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asRecordList, asText, type Rec } from '../../net/read';
 import { isSet } from '../index/report-rows';
+import { QUERY_FORM_URLS, RESULT_URLS } from '../index/report-types';
 
 export const REPORTS_PATH = '/api/app/reports';
 
@@ -20,26 +21,6 @@ export const REPORT_TABS: ReadonlyArray<{ type: number; text: string }> = [
   { type: 7, text: 'OBD故障码' },
   { type: 4, text: '替换件查询' },
 ];
-
-const QUERY_FORMS: Record<number, string> = {
-  1: '/pages/index/vin',
-  2: '/pages/index/partSearch',
-  3: '/pages/index/carPart',
-  4: '/pages/index/partReplace',
-  5: '/pages/index/partDetail',
-  6: '/pages/index/vinOriginal',
-  7: '/pages/index/obdCode',
-};
-
-const RESULT_PAGES: Record<number, string> = {
-  1: '/pages/index/vinResult?id=',
-  2: '/pages/index/partSearchResult?id=',
-  3: '/pages/index/carPartResult?id=',
-  4: '/pages/index/partReplaceResult?id=',
-  5: '/pages/index/partDetailResult?id=',
-  6: '/pages/index/vinOriginalResult?id=',
-  7: '/pages/index/obdCodeResult?id=',
-};
 
 const TYPE_LABELS: Record<number, string> = {
   1: 'VIN查询',
@@ -134,12 +115,12 @@ export function createPage(app: App) {
       void getReports();
     },
     goQuery() {
-      const url = QUERY_FORMS[typeNumber(state.type)];
+      const url = QUERY_FORM_URLS[typeNumber(state.type)];
       if (url) pushPage(app, url);
       else switchTab(app, '/pages/index/index');
     },
     goDetail(record: Rec) {
-      const base = RESULT_PAGES[typeNumber(record.type)];
+      const base = RESULT_URLS[typeNumber(record.type)];
       if (base) pushPage(app, base + asText(record.id));
     },
     onLoad(query: Record<string, string>) {
