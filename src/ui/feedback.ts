@@ -16,9 +16,14 @@ export function toastSuccess(app: App, title: string, duration = 2000): void {
   app.platform.screen.showToast({ title, icon: 'success' satisfies ToastIcon, duration });
 }
 
+/** Android and HarmonyOS, which share the app form of dialogs and the storage permission. */
+export function isAndroidLike(os: string | undefined): boolean {
+  return os === 'android' || os === 'harmonyos';
+}
+
 /** The app form of the dialog: Android or HarmonyOS in the phone runtime. */
 export function isAppDialogForm(info: SystemInfo): boolean {
-  return (info.platform === 'android' || info.platform === 'harmonyos') && info.uniPlatform === 'app';
+  return isAndroidLike(info.platform) && info.uniPlatform === 'app';
 }
 
 export type DialogForm =

@@ -2,7 +2,7 @@ import type { App } from '../app/context';
 import { pushPage } from '../app/go-url';
 import { isLoggedIn } from '../app/session';
 import { takeNewUserGift } from '../account/login-state';
-import { toastText } from './feedback';
+import { isAndroidLike, toastText } from './feedback';
 
 /** State of the login sheet and the new-user gift modal, held by each page that has them. */
 export interface LoginSheetState {
@@ -47,8 +47,6 @@ export interface LoginSheet {
   /** Which provider buttons the sheet shows for the page's system. */
   buttons(): Array<'apple' | 'weixin'>;
 }
-
-const isAndroidLike = (os: string) => os === 'android' || os === 'harmonyos';
 
 /** The login sheet of the tab pages, with the gift modal that may follow a login. */
 export function createLoginSheet(app: App, state: LoginSheetState, options: LoginSheetOptions = {}): LoginSheet {

@@ -1,6 +1,6 @@
 import type { App } from '../app/context';
 import { asText, type Rec } from '../net/read';
-import { toastText } from './feedback';
+import { isAndroidLike, toastText } from './feedback';
 
 /** State of the customer-service modal and the storage-permission modal. */
 export interface ServiceContactState {
@@ -53,7 +53,7 @@ export function createServiceContact(app: App, state: ServiceContactState, osNam
     },
     async preSaveServiceQrImage() {
       const os = osName();
-      if (os !== 'android' && os !== 'harmonyos') return contact.saveServiceQrImage();
+      if (!isAndroidLike(os)) return contact.saveServiceQrImage();
       let answer = '';
       try {
         answer = await files.checkAndroidPermission(STORAGE_PERMISSION);
