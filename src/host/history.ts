@@ -56,7 +56,8 @@ export function connectHistory(stack: PageStack, win: Window = window): { openIn
     if (onGuard || (win.history.state as { lj?: string } | null)?.lj === 'guard') return;
     const url = urlFromHash(win.location.hash);
     const top = stack.top;
-    if (!url || (top && (pageHash(top) === '#' + url || win.location.hash === new URL(pageHash(top), win.location.href).hash))) return;
+    // The browser escapes the hash it shows, so compare with the top page's address escaped alike.
+    if (!url || (top && win.location.hash === new URL(pageHash(top), win.location.href).hash)) return;
     void open(url);
   });
 
