@@ -11,6 +11,8 @@ const layers = [
   { type: 'net', pattern: 'src/net' },
   { type: 'app', pattern: 'src/app' },
   { type: 'account', pattern: 'src/account' },
+  { type: 'queries', pattern: 'src/queries' },
+  { type: 'library', pattern: 'src/library' },
   { type: 'store', pattern: 'src/store' },
   { type: 'ui', pattern: 'src/ui' },
   { type: 'pages', pattern: 'src/pages' },
@@ -18,6 +20,8 @@ const layers = [
   { type: 'server', pattern: 'server' },
   { type: 'tests', pattern: 'test' },
 ];
+
+const DOMAINS = ['account', 'queries', 'library', 'store'];
 
 const allow = (from, to) => ({ from: { element: { type: from } }, allow: { to: { element: { types: to } } } });
 
@@ -47,13 +51,16 @@ export default [
             allow('platform-web', ['platform', 'platform-web']),
             allow('net', ['platform', 'net']),
             allow('app', ['platform', 'net', 'app']),
-            allow('account', ['platform', 'net', 'app', 'account', 'ui']),
-            allow('store', ['platform', 'net', 'app', 'store', 'ui']),
-            allow('ui', ['platform', 'net', 'app', 'account', 'store', 'ui']),
-            allow('pages', ['platform', 'net', 'app', 'account', 'store', 'ui', 'pages']),
+            allow('account', ['platform', 'net', 'app', 'account']),
+            // The other domains may use the login state; none of them imports another or ui.
+            allow('queries', ['platform', 'net', 'app', 'account', 'queries']),
+            allow('library', ['platform', 'net', 'app', 'account', 'library']),
+            allow('store', ['platform', 'net', 'app', 'account', 'store']),
+            allow('ui', ['platform', 'net', 'app', ...DOMAINS, 'ui']),
+            allow('pages', ['platform', 'net', 'app', ...DOMAINS, 'ui', 'pages']),
             allow('host', ['platform', 'platform-web', 'app', 'host']),
             allow('server', ['server', 'net']),
-            allow('tests', ['platform', 'platform-web', 'net', 'app', 'account', 'store', 'ui', 'pages', 'host', 'server', 'tests']),
+            allow('tests', ['platform', 'platform-web', 'net', 'app', ...DOMAINS, 'ui', 'pages', 'host', 'server', 'tests']),
           ],
         },
       ],
@@ -67,7 +74,10 @@ export default [
   },
   {
     // View-models never touch the browser: only the platform does.
-    files: ['src/net/**/*.ts', 'src/app/**/*.ts', 'src/account/**/*.ts', 'src/store/**/*.ts', 'src/ui/**/*.ts', 'src/pages/**/*.ts'],
+    files: [
+      'src/net/**/*.ts', 'src/app/**/*.ts', 'src/account/**/*.ts', 'src/queries/**/*.ts', 'src/library/**/*.ts',
+      'src/store/**/*.ts', 'src/ui/**/*.ts', 'src/pages/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator'],

@@ -1,6 +1,6 @@
 // Benchmarks: ratios measured side by side in one run. They print, they never fail a build.
 import { performance } from 'node:perf_hooks';
-import { partSearchLayout, vinLayout } from '../src/pages/index/report-layouts.ts';
+import { partSearchLayout, vinLayout } from '../src/queries/report-layouts.ts';
 import { readEnvelope } from '../src/net/envelope.ts';
 
 function partReport(entries: number) {

@@ -5,7 +5,7 @@ import { dateTime, year } from '../lib/time.ts';
 import { VIN_PATTERN } from '../lib/vin.ts';
 import * as build from '../lib/reports.ts';
 import type { Route, Request, Services } from '../context.ts';
-import { addScore } from './score.ts';
+import { addScore } from '../lib/points.ts';
 import { isVip, optionalUser, requireUser, type UserRow } from './users.ts';
 
 export const REPORT_CREATED = 1;

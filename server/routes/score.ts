@@ -1,16 +1,7 @@
-// The points balance and its log.
+// The points log of a user.
 import { ok } from '../http/envelope.ts';
-import { dateTime } from '../lib/time.ts';
-import type { Route, Services } from '../context.ts';
+import type { Route } from '../context.ts';
 import { requireUser } from './users.ts';
-
-/** Change a balance and log the change; run inside the caller's transaction. */
-export function addScore(svc: Services, userId: number, delta: number, typeString: string): void {
-  svc.db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(delta, userId);
-  svc.db
-    .prepare('INSERT INTO score_logs (user_id, type_string, score, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, typeString, delta, dateTime(svc.now()));
-}
 
 export const scoreRoutes: Route[] = [
   {

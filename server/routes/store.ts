@@ -4,7 +4,7 @@ import { ok, Refusal } from '../http/envelope.ts';
 import { text, int, oneOf } from '../http/validate.ts';
 import { compactStamp, dateTime, day, dayStart, DAY_MS } from '../lib/time.ts';
 import type { Route, Services } from '../context.ts';
-import { addScore } from './score.ts';
+import { addScore } from '../lib/points.ts';
 import { requireUser, type UserRow } from './users.ts';
 
 export const ORDER_VIP = 1;

@@ -4,7 +4,7 @@ import { ok, Refusal, NOT_LOGGED_IN, ACCOUNT_CLOSED } from '../http/envelope.ts'
 import { text, openid as readOpenid, type Fields } from '../http/validate.ts';
 import { dateTime, day } from '../lib/time.ts';
 import { envNumber, type Route, type Services } from '../context.ts';
-import { addScore } from './score.ts';
+import { addScore } from '../lib/points.ts';
 
 export interface UserRow {
   id: number;

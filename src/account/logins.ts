@@ -4,7 +4,7 @@ import { KEY_AVATAR, KEY_NAME, KEY_OPENID } from '../app/session';
 import { STATUS_OK } from '../net/envelope';
 import { asRecord, asText } from '../net/read';
 import type { LoginProvider, ProviderUserInfo, StoredValue } from '../platform';
-import { toastFailure, toastSuccess, toastText } from '../ui/feedback';
+import { toastFailure, toastSuccess, toastText } from '../app/feedback';
 import { KEY_GIVE_NEW_USER_MESSAGE, KEY_GIVE_NEW_USER_TAG } from './login-state';
 
 export const LOGIN_FAILED = '登录失败!';

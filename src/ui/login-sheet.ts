@@ -2,7 +2,7 @@ import type { App } from '../app/context';
 import { pushPage } from '../app/go-url';
 import { isLoggedIn } from '../app/session';
 import { takeNewUserGift } from '../account/login-state';
-import { isAndroidLike, toastText } from './feedback';
+import { isAndroidLike, toastText } from '../app/feedback';
 
 /** State of the login sheet and the new-user gift modal, held by each page that has them. */
 export interface LoginSheetState {

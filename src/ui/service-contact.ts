@@ -1,6 +1,6 @@
 import type { App } from '../app/context';
 import { asText, type Rec } from '../net/read';
-import { isAndroidLike, toastText } from './feedback';
+import { isAndroidLike, toastText } from '../app/feedback';
 
 /** State of the customer-service modal and the storage-permission modal. */
 export interface ServiceContactState {

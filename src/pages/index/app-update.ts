@@ -1,6 +1,6 @@
 import type { App } from '../../app/context';
 import { asText, isRecord } from '../../net/read';
-import { toastText } from '../../ui/feedback';
+import { toastText } from '../../app/feedback';
 import type { HomeCheck, HomeCheckState } from './home-check';
 
 /** Maker app stores, first matching rule wins; Honor comes before Huawei on purpose. */

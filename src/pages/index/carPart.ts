@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '../../app/context';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asRecordList, asText, type Rec } from '../../net/read';
-import { createQueryForm, VIN_INPUT, vinChecks } from './query-form';
+import { createQueryForm, VIN_INPUT, vinChecks } from '../../queries/query-form';
 
 export const CLASSES_PATH = '/api/app/getCarPartClasses';
 

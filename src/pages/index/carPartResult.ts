@@ -1,6 +1,6 @@
 import type { App } from '../../app/context';
-import { createReportPage } from './report-frame';
-import { carPartLayout } from './report-layouts';
+import { createReportPage } from '../../queries/report-frame';
+import { carPartLayout } from '../../queries/report-layouts';
 
 export function createPage(app: App) {
   return createReportPage(app, { loading: '加载中', layout: carPartLayout });

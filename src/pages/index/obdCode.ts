@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '../../app/context';
-import { createQueryForm } from './query-form';
+import { createQueryForm } from '../../queries/query-form';
 
 export function createPage(app: App) {
   // The settings fields of this form are named with "QueryQuery".

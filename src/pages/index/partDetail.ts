@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '../../app/context';
-import { createQueryForm, NUMBER_INPUT } from './query-form';
+import { createQueryForm, NUMBER_INPUT } from '../../queries/query-form';
 
 export function createPage(app: App) {
   const state = reactive({

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '../../app/context';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asRecordList, asText, type Rec } from '../../net/read';
-import { createQueryForm, NUMBER_INPUT } from './query-form';
+import { createQueryForm, NUMBER_INPUT } from '../../queries/query-form';
 
 export const BRANDS_PATH = '/api/app/getPartsBrands';
 

@@ -4,7 +4,7 @@ import { encryptPhoneForApp } from '../../account/phone-binding';
 import { isValidPhoneNumber } from '../../account/phone-encryption';
 import { STATUS_OK, messageOrFail } from '../../net/envelope';
 import { asText } from '../../net/read';
-import { toastText } from '../../ui/feedback';
+import { toastText } from '../../app/feedback';
 import type { HomeCheckState } from './home-check';
 
 export const SAVE_PHONE_PATH = '/api/app/savePhone';

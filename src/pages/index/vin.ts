@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '../../app/context';
-import { createQueryForm, VIN_INPUT, vinChecks } from './query-form';
+import { createQueryForm, VIN_INPUT, vinChecks } from '../../queries/query-form';
 
 export function createPage(app: App) {
   const state = reactive({ vin: '', vinQueryScore: '' as unknown, vinQueryScoreVip: '' as unknown, vinQueryTips: [] as string[] });

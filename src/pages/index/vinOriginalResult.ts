@@ -1,6 +1,6 @@
 import type { App } from '../../app/context';
-import { createReportPage } from './report-frame';
-import { configLayout } from './report-layouts';
+import { createReportPage } from '../../queries/report-frame';
+import { configLayout } from '../../queries/report-layouts';
 
 export function createPage(app: App) {
   return createReportPage(app, { loading: '加载中', layout: configLayout });

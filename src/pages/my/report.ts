@@ -5,8 +5,8 @@ import { defaultShareMessage } from '../../app/page';
 import { readOpenid } from '../../app/session';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asRecordList, asText, type Rec } from '../../net/read';
-import { isSet } from '../index/report-rows';
-import { QUERY_FORM_URLS, RESULT_URLS } from '../index/report-types';
+import { isSet } from '../../queries/report-rows';
+import { QUERY_FORM_URLS, RESULT_URLS } from '../../queries/report-types';
 
 export const REPORTS_PATH = '/api/app/reports';
 

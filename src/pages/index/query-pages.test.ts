@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../../../test/support/fake-app';
 import { ANDROID_APP, fail, HARMONY_APP, IOS_APP, never, ok, status, WEB, type FakeAnswer } from '../../../test/support/fake-platform';
-import type { QueryForm } from './query-form';
+import type { QueryForm } from '../../queries/query-form';
 
 type Vm = QueryForm<Record<string, unknown>> & Record<string, unknown>;
 

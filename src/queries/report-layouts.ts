@@ -1,5 +1,5 @@
 // The layout of each result page: which rows fill the 查询结果 card and which cards follow.
-import { asRecord, asRecordList, type Rec } from '../../net/read';
+import { asRecord, asRecordList, type Rec } from '../net/read';
 import type { ReportCard, ReportView } from './report-frame';
 import {
   buildRows,

@@ -1,14 +1,14 @@
 // The query form shared by the seven paid lookups: prices and tips from the settings
 // record, checks in order, one POST, and the reply handling every lookup has in common.
-import type { App } from '../../app/context';
-import { pushPage } from '../../app/go-url';
-import { defaultShareMessage, type PageModel, type Query } from '../../app/page';
-import { readOpenid } from '../../app/session';
-import { readSettings } from '../../app/settings';
-import { failText, STATUS_NO_POINTS, STATUS_OK, STATUS_REFUSED } from '../../net/envelope';
-import { asRecord, asText, asTextList } from '../../net/read';
-import type { Fields } from '../../platform';
-import { confirmAction, toastFailure, toastSuccess, toastText } from '../../ui/feedback';
+import type { App } from '../app/context';
+import { pushPage } from '../app/go-url';
+import { defaultShareMessage, type PageModel, type Query } from '../app/page';
+import { readOpenid } from '../app/session';
+import { readSettings } from '../app/settings';
+import { failText, STATUS_NO_POINTS, STATUS_OK, STATUS_REFUSED } from '../net/envelope';
+import { asRecord, asText, asTextList } from '../net/read';
+import type { Fields } from '../platform';
+import { confirmAction, toastFailure, toastSuccess, toastText } from '../app/feedback';
 import { REPORT_SUCCEEDED } from './report-frame';
 import { RESULT_URLS } from './report-types';
 

@@ -1,12 +1,12 @@
 // The frame every result page shares: the report id from the route, one fetch of the
 // report, the failure toast, and the page's own layout computed from what arrived.
 import { computed, shallowReactive, type ComputedRef } from 'vue';
-import type { App } from '../../app/context';
-import { defaultShareMessage, type PageModel } from '../../app/page';
-import { readOpenid } from '../../app/session';
-import { STATUS_OK } from '../../net/envelope';
-import { asRecord, asText, type Rec } from '../../net/read';
-import { toastFailure } from '../../ui/feedback';
+import type { App } from '../app/context';
+import { defaultShareMessage, type PageModel } from '../app/page';
+import { readOpenid } from '../app/session';
+import { STATUS_OK } from '../net/envelope';
+import { asRecord, asText, type Rec } from '../net/read';
+import { toastFailure } from '../app/feedback';
 import type { Row } from './report-rows';
 
 /** Report statuses as the server numbers them. */

@@ -1,7 +1,7 @@
 // Row tables of the report pages, and the rules that decide which rows show. Reports come
 // from the server in many shapes; the tables are data so that a page of sixty rows or a
 // parts list of hundreds of entries is rendered by one loop.
-import { asRecord, isRecord } from '../../net/read';
+import { asRecord, isRecord } from '../net/read';
 
 /** Full-width yen sign (U+FFE5), the currency mark of prices. */
 export const YEN = '\uFFE5';

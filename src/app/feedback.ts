@@ -1,4 +1,4 @@
-import type { App } from '../app/context';
+import type { App } from './context';
 import type { SystemInfo, ToastIcon } from '../platform';
 
 /** Validation messages, refusals, save results: text only, platform duration. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { fail, ok, status, type FakeAnswer } from '../../../test/support/fake-platform';
 import type { PageModule } from '../../app/page-registry';
-import type { ReportPage } from './report-frame';
+import type { ReportPage } from '../../queries/report-frame';
 
 const PAGES: Array<[string, () => Promise<unknown>, string]> = [
   ['vinResult', () => import('./vinResult'), ''],
