@@ -1,0 +1,279 @@
+import { computed, reactive } from 'vue';
+import type { App } from '../../app/context';
+import { goUrl, pushPage } from '../../app/go-url';
+import { defaultShareMessage, type PageModel } from '../../app/page';
+import { ReadinessGate } from '../../app/readiness-gate';
+import { isLoggedIn, readOpenid } from '../../app/session';
+import { readSettings } from '../../app/settings';
+import { savePhoneNumber } from '../../account/phone-save';
+import { STATUS_OK } from '../../net/envelope';
+import { asRecord, asText, isRecord, type Rec } from '../../net/read';
+import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
+import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
+
+export const MY_PATH = '/api/app/my';
+/** pageInit waits this long before it reads the settings record. */
+export const SETTINGS_READ_DELAY_MS = 200;
+
+/** A value that equals 1 the way a loose comparison sees it: 1, "1", " 1 ", "1.0", true. */
+export function isLooseOne(value: unknown): boolean {
+  if (typeof value === 'number') return value === 1;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
+  return false;
+}
+
+/** The record marks the flag as set: true, or 1 in any of its loose forms. */
+function holds(value: unknown): boolean {
+  return value === true || isLooseOne(value);
+}
+
+/** Present and not empty: what makes a field count as given. */
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false;
+}
+
+/** The points balance as the reply gives it: a number or a text, else 0. */
+function readScore(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string') return value;
+  return 0;
+}
+
+function createState(osName: string) {
+  return reactive({
+    user: {} as Rec,
+    score: 0 as number | string,
+    footInfo: '',
+    phoneModifyModal: false,
+    modifyPhone: '',
+    phoneSubmitting: false,
+    phoneAccount: '',
+    phoneEpoch: 0,
+    initIntervalID: 0,
+    ...loginSheetDefaults(osName),
+    ...serviceContactDefaults(),
+  });
+}
+
+export type MyState = ReturnType<typeof createState>;
+
+export interface QueryShortcut {
+  text: string;
+  /** "" for the text-only "查看全部记录" */
+  icon: string;
+  /** the `type` of the query records page: which kind of query it lists */
+  type: number;
+}
+
+/** The query-record shortcuts: "查看全部记录" heads the card, the others fill its grid. */
+const QUERY_SHORTCUTS: readonly QueryShortcut[] = [
+  { text: '查看全部记录', icon: '', type: 0 },
+  { text: 'VIN查询', icon: '/static/images/index_query_icon1.png', type: 1 },
+  { text: '原厂配置', icon: '/static/images/index_query_icon2.png', type: 6 },
+  { text: '零部件搜索', icon: '/static/images/index_query_icon3.png', type: 2 },
+  { text: '全车件查询', icon: '/static/images/index_query_icon4.png', type: 3 },
+  { text: 'OE查询', icon: '/static/images/index_query_icon5.png', type: 5 },
+];
+
+export interface MenuEntry {
+  text: string;
+  icon: string;
+  /** grey text at the right (the masked number) */
+  detail: string;
+  /** red text after the name (the balance) */
+  points: string;
+  /** only the text and the picture take the tap ("联系我们") */
+  narrowTap: boolean;
+  tap(): void;
+}
+
+export interface MyHeader {
+  /** the user's picture, or the app logo */
+  avatar: string;
+  /** "" when the record has no name: the login prompt shows */
+  name: string;
+  vip: boolean;
+  vipEndDate: string;
+  /** the record is a loaded user: the settings icon shows */
+  loaded: boolean;
+}
+
+/** The My tab: who is logged in, VIP state, points, query-record shortcuts and the menu. */
+export function createPage(app: App) {
+  const { storage, system, timers } = app.platform;
+  const state = createState(asText(system.getSystemInfoSync().osName));
+  const gate = new ReadinessGate(app);
+  let settingsTimer = 0;
+
+  const sheet = createLoginSheet(app, state, { followUp: () => void getMyDaata() });
+  const contact = createServiceContact(app, state, () => state.osName);
+  const go = (path: string) => goUrl(app, path, sheet.showLogin);
+
+  async function getMyDaata(): Promise<void> {
+    const asked = readOpenid(storage);
+    const reply = await app.api.get(MY_PATH, { openid: asked, platform: app.ctx.Platform }, { loading: '加载中' });
+    if (!reply || reply.status !== STATUS_OK) return;
+    // A reply for an account that has since logged out (or been replaced) is not this tab's user.
+    if (readOpenid(storage) !== asked) return;
+    const data = asRecord(reply.data);
+    state.user = asRecord(data.user);
+    state.score = readScore(data.score);
+  }
+
+  function pageInit(): void {
+    state.initIntervalID = 0;
+    if (settingsTimer) timers.clearTimeout(settingsTimer);
+    settingsTimer = timers.setTimeout(() => {
+      settingsTimer = 0;
+      const settings = readSettings(storage);
+      fillServiceContact(state, settings);
+      state.footInfo = asText(settings.footInfo);
+    }, SETTINGS_READ_DELAY_MS);
+    if (isLoggedIn(storage)) {
+      void getMyDaata();
+    } else {
+      state.user = {};
+      state.score = 0;
+    }
+  }
+
+  function goSetting(): void {
+    if (!isLoggedIn(storage)) {
+      sheet.showLogin();
+      return;
+    }
+    // Both values go into the address as they are; the settings page shows them as it gets them.
+    pushPage(app, '/pages/my/setting?userId=' + asText(state.user.id) + '&userCreatedAt=' + asText(state.user.created_at));
+  }
+
+  function showPhoneModify(): void {
+    if (!holds(state.user.phone_bound)) return;
+    state.phoneAccount = readOpenid(storage);
+    state.modifyPhone = '';
+    state.phoneModifyModal = true;
+  }
+
+  function closePhoneModify(): void {
+    if (state.phoneSubmitting) return;
+    state.phoneModifyModal = false;
+  }
+
+  function submitPhoneModify(): Promise<void> {
+    const account = state.phoneAccount;
+    const epoch = state.phoneEpoch;
+    return savePhoneNumber(app, state, {
+      action: 'modify',
+      phone: state.modifyPhone,
+      account,
+      current: () => state.phoneEpoch === epoch && readOpenid(storage) === account,
+      stillOpen: () => state.phoneModifyModal && state.phoneAccount === account,
+      onSaved(data) {
+        // The list is reloaded at once; a reply without a user record keeps the one shown.
+        if (isRecord(data.user)) state.user = data.user;
+        state.phoneModifyModal = false;
+        state.modifyPhone = '';
+        void getMyDaata();
+      },
+      texts: { saved: '修改成功', refused: '修改失败', lost: '修改失败，请重试' },
+    });
+  }
+
+  const header = computed<MyHeader>(() => {
+    const user = state.user;
+    const vip = isLooseOne(user.vip);
+    return {
+      avatar: given(user.avatar) ? asText(user.avatar) : app.ctx.CDNDomain + '/logo.png',
+      name: given(user.name) ? asText(user.name) : '',
+      vip,
+      vipEndDate: vip ? asText(user.vip_end_date) : '',
+      loaded: given(user.id),
+    };
+  });
+
+  const menu = computed<MenuEntry[]>(() => {
+    const user = state.user;
+    const entry = (text: string, icon: string, tap: () => void, extra: Partial<MenuEntry> = {}): MenuEntry => ({
+      text,
+      icon: '/static/images/' + icon + '.png',
+      detail: '',
+      points: '',
+      narrowTap: false,
+      tap,
+      ...extra,
+    });
+    const entries: MenuEntry[] = [];
+    if (holds(user.phone_bound)) {
+      entries.push(entry('手机号', 'my_menu_icon0', showPhoneModify, { detail: asText(user.phone_masked) }));
+    }
+    entries.push(
+      entry('维修资料', 'my_menu_icon1', () => go('/pages/handbook/handbook')),
+      entry('我的积分', 'my_menu_icon3', () => go('/pages/my/scoreLog'), { points: given(user.id) ? asText(state.score) + '积分' : '' }),
+      entry('我的订单', 'my_menu_icon2', () => go('/pages/my/order')),
+      entry('购买积分', 'my_menu_icon4', () => go('/pages/goods/goods')),
+      entry('我的收藏', 'my_menu_icon5', () => go('/pages/my/favors')),
+      entry('浏览记录', 'my_menu_icon6', () => go('/pages/my/histories')),
+      entry('联系我们', 'my_menu_icon7', () => contact.showService(), { narrowTap: true }),
+    );
+    return entries;
+  });
+
+  const page = {
+    state,
+    sheet,
+    contact,
+    header,
+    menu,
+    shortcuts: QUERY_SHORTCUTS.map((s) => ({ ...s, tap: () => go('/pages/my/report?type=' + s.type) })),
+
+    onLoad() {
+      state.osName = asText(system.getSystemInfoSync().osName);
+    },
+    onShow() {
+      gate.pass(pageInit);
+      state.initIntervalID = gate.initIntervalID;
+    },
+    onHide() {
+      // A change under way no longer touches the page; only a lost call still says so.
+      state.phoneEpoch += 1;
+      state.phoneModifyModal = false;
+    },
+    onUnload() {
+      gate.stop();
+      state.initIntervalID = 0;
+      if (settingsTimer) timers.clearTimeout(settingsTimer);
+      settingsTimer = 0;
+    },
+    onBackPress(): boolean {
+      if (!state.phoneModifyModal) return false;
+      closePhoneModify();
+      return true;
+    },
+    onShareAppMessage: () => defaultShareMessage(app.ctx),
+
+    pageInit,
+    getMyDaata,
+    goUrl: go,
+    goSetting,
+    /** The avatar: the settings page when the record has a picture, else the login sheet. */
+    tapAvatar(): void {
+      if (given(state.user.avatar)) goSetting();
+      else sheet.showLogin();
+    },
+    /** The name line: the settings page when the record has a name, else the login sheet. */
+    tapName(): void {
+      if (given(state.user.name)) goSetting();
+      else sheet.showLogin();
+    },
+    goVip: () => go('/pages/vip/vip'),
+    goPrivacy: () => pushPage(app, '/pages/web/web?url=' + app.ctx.ApiDomain + '/privacy.html'),
+    showService: contact.showService,
+    showPhoneModify,
+    closePhoneModify,
+    submitPhoneModify,
+    setModifyPhone(text: string): void {
+      state.modifyPhone = text;
+    },
+  };
+  return page satisfies PageModel<MyState>;
+}
