@@ -19,7 +19,7 @@ const built: PageRegistry = {
   'pages/index/index': { vm: () => import('./index/index'), screen: () => import('./index/index.vue') },
   'pages/handbook/handbook': tabScaffold('资料库'),
   'pages/vip/vip': tabScaffold('VIP会员'),
-  'pages/my/my': tabScaffold('我的'),
+  'pages/my/my': { vm: () => import('./my/my'), screen: () => import('./my/my.vue') },
   'pages/web/web': { vm: () => import('./web/web'), screen: () => import('./web/web.vue') },
   'pages/web/pdfview': { vm: () => import('./web/pdfview'), screen: () => import('./web/pdfview.vue') },
   'pages/index/vin': { vm: () => import('./index/vin'), screen: () => import('./index/vin.vue') },
@@ -37,6 +37,7 @@ const built: PageRegistry = {
   'pages/index/obdCode': { vm: () => import('./index/obdCode'), screen: () => import('./index/obdCode.vue') },
   'pages/index/obdCodeResult': { vm: () => import('./index/obdCodeResult'), screen: () => import('./index/obdCodeResult.vue') },
   'pages/my/report': { vm: () => import('./my/report'), screen: () => import('./my/report.vue') },
+  'pages/my/setting': { vm: () => import('./my/setting'), screen: () => import('./my/setting.vue') },
   'pages/index/whatvin': { vm: () => import('./index/whatvin'), screen: () => import('./index/whatvin.vue') },
 };
 
