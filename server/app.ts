@@ -14,7 +14,7 @@ import { Refusal, refused, SERVER_ERROR, type Envelope } from './http/envelope.t
 import type { Fields } from './http/validate.ts';
 import type { Route, Services } from './context.ts';
 import { serveStatic } from './static.ts';
-import { userRoutes } from './routes/users.ts';
+import { seedDemoUsers, userRoutes } from './routes/users.ts';
 import { scoreRoutes } from './routes/score.ts';
 import { appInfoRoutes } from './routes/app-info.ts';
 import { phoneRoutes } from './routes/phone.ts';
@@ -111,6 +111,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     devTools: env.DEV_TOOLS === '1',
   };
   seedSampleReports(svc);
+  seedDemoUsers(svc);
 
   const routes = new Map<string, Route>();
   const apiRoutes = [

@@ -44,6 +44,18 @@ export interface Article {
   brand_id: number; brand_name: string; chexing_name: string; newstext: string;
 }
 
+/** A demo account, reached by a development sign-in with its nickname. */
+export interface UserSeed {
+  nickname: string;
+  note: string;
+  registeredDaysAgo: number;
+  /** days of VIP membership left; absent for no membership */
+  vipDaysLeft?: number;
+  phone?: string;
+  /** the points log; the balance is its sum */
+  scoreLogs: { type: string; score: number; daysAgo: number }[];
+}
+
 export interface Seed {
   settings: Record<string, unknown>;
   index: Record<string, unknown>;
@@ -62,6 +74,7 @@ export interface Seed {
   documents: DocumentSeed[];
   files: Record<string, FileSeed>;
   news: { pageSize: number; articles: Article[] };
+  users: UserSeed[];
 }
 
 export function loadSeed(): Seed {
@@ -84,6 +97,7 @@ export function loadSeed(): Seed {
     documents: docs.documents,
     files: docs.files,
     news: load('news.json'),
+    users: load<{ users: UserSeed[] }>('users.json').users,
   };
 }
 

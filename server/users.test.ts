@@ -1,4 +1,7 @@
 import { constants, publicEncrypt } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, START_MS, type TestServer } from './testing.ts';
 
@@ -163,5 +166,45 @@ describe('phone binding', () => {
     expect((await save(a, '135****3333', seal(k.public_key, k.key_id, '13511113333'))).status).toBe(200);
     expect((await save(a, '135****4444', seal(k.public_key, k.key_id, '13511114444'))).status).toBe(201);
     expect((await save(b, '135****3333', seal(k.public_key, k.key_id, '13511113333'))).message.fail).toBe('该手机号已绑定其他账号');
+  });
+});
+
+describe('demo accounts', () => {
+  const my = async (nickname: string) => (await s.get('/api/app/my', { openid: await s.login(nickname), platform: '3' })).data;
+
+  it.each([
+    ['王师傅', { vip: 1, vip_end_date: '2024-12-23', created_at: '2023-03-16 10:00:00', phone_bound: true, phone_masked: '138****5678' }, 1167],
+    ['李师傅', { vip: 0, vip_end_date: '', created_at: '2024-02-28 10:00:00', phone_bound: true, phone_masked: '139****4321' }, 120],
+    ['小张', { vip: 0, vip_end_date: '', created_at: '2024-05-01 10:00:00', phone_bound: false, phone_masked: '' }, 100],
+  ])('%s signs in on the development sheet into the seeded account', async (nickname, record, score) => {
+    const data = await my(nickname);
+    expect(data.user).toMatchObject({ name: nickname, ...record });
+    expect(data.user.id).toBeGreaterThan(10000);
+    expect(data.score).toBe(score);
+    const logs = await s.get('/api/app/getScoreLogs', { openid: await s.login(nickname), platform: '3' });
+    const sum = (logs.data.scoreLogs as { score: string }[]).reduce((total, l) => total + Number(l.score), 0);
+    expect(sum).toBe(score);
+    expect(logs.data.scoreLogs.at(-1)).toMatchObject({ type_string: '新用户赠送', created_at: record.created_at });
+  });
+
+  it('are made once: a restart keeps the accounts as they were changed', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lunjiang-restart-'));
+    try {
+      const first = await startTestServer({ dataDir });
+      const openid = await first.login('李师傅');
+      await first.setScore(openid, 7);
+      await first.close();
+      const second = await startTestServer({ dataDir });
+      expect(await second.login('李师傅')).toBe(openid);
+      expect((await second.get('/api/app/my', { openid, platform: '3' })).data.score).toBe(7);
+      await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('is not granted the new-user gift again', async () => {
+    const r = await s.post('/api/app/authApp', { openid: 'dev-小张', name: '小张', avatar: '', channel: '9' });
+    expect(r.data.giveNewUser).toBe(false);
   });
 });
