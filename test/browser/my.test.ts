@@ -163,7 +163,7 @@ describe('settings page', () => {
     await modal(page, 'login').waitFor({ state: 'hidden' });
     expect(await stored(page, 'openid')).toBeNull();
     expect(await my.locator('.lj-my__login').textContent()).toBe(' 请先登录 ');
-    expect((await server.get('/api/app/my', { openid, platform: '3' })).message).toEqual({ fail: '您的账号已注销' });
+    expect(await server.get('/api/app/my', { openid, platform: '3' })).toMatchObject({ status: 201, message: { fail: '您的账号已注销' } });
     expect(errors).toEqual([]);
     await context.close();
   });
