@@ -40,7 +40,7 @@ function readScore(value: unknown): number | string {
   return 0;
 }
 
-function createState(osName: string) {
+function createState() {
   return reactive({
     user: {} as Rec,
     score: 0 as number | string,
@@ -51,7 +51,7 @@ function createState(osName: string) {
     phoneAccount: '',
     phoneEpoch: 0,
     initIntervalID: 0,
-    ...loginSheetDefaults(osName),
+    ...loginSheetDefaults(),
     ...serviceContactDefaults(),
   });
 }
@@ -102,7 +102,7 @@ export interface MyHeader {
 /** The My tab: who is logged in, VIP state, points, query-record shortcuts and the menu. */
 export function createPage(app: App) {
   const { storage, system, timers } = app.platform;
-  const state = createState(asText(system.getSystemInfoSync().osName));
+  const state = createState();
   const gate = new ReadinessGate(app);
   let settingsTimer = 0;
 
