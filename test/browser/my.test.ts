@@ -70,7 +70,7 @@ describe('My tab', () => {
     await expect.poll(() => my.locator('.lj-my__points').textContent()).toBe('1167积分');
     expect(await my.getByRole('img', { name: 'VIP', exact: true }).count()).toBe(1);
     expect(await my.locator('.lj-my__vip-end').textContent()).toMatch(/^ 到期时间：\d{4}-\d{2}-\d{2}$/);
-    expect(await my.locator('.lj-my__row-detail').textContent()).toBe('138****5678');
+    expect(await my.locator('.lj-my__row-detail').textContent()).toBe('158****1937');
     expect(await my.locator('.lj-my__foot-info').textContent()).not.toBe('');
     expect(errors).toEqual([]);
     await context.close();
