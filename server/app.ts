@@ -23,6 +23,7 @@ import { storeRoutes } from './routes/store.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { newsRoutes } from './routes/news.ts';
 import { devRoutes, devToolRoutes } from './routes/dev.ts';
+import { seedDemoAccounts } from './demo-accounts.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MAX_BODY = 1024 * 1024;
@@ -111,6 +112,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     devTools: env.DEV_TOOLS === '1',
   };
   seedSampleReports(svc);
+  seedDemoAccounts(svc);
 
   const routes = new Map<string, Route>();
   const apiRoutes = [

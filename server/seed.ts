@@ -34,6 +34,29 @@ export interface ClassSeed { name: string; list: { name: string; list: { name: s
 export interface GoodsSeed {
   id: number; name: string; price: string; origin_price: string; tip: string; details: string[]; score: number;
 }
+export interface DemoOrder {
+  type: 1 | 2;
+  /** the plan's years (type 1) */
+  year?: 1 | 2;
+  /** the package's id (type 2) */
+  goods?: number;
+  /** 1 awaiting payment, 2 processing, 3 completed, 4 refund asked, 5 refunded, 6 refund refused */
+  status: 1 | 2 | 3 | 4 | 5 | 6;
+  daysAgo: number;
+  payType?: 1 | 2;
+  refundApply?: string;
+  refundReply?: string;
+}
+
+export interface DemoAccount {
+  nickname: string;
+  /** the development provider id of the nickname, so that the sign-in sheet reaches it */
+  providerId: string;
+  joinedDaysAgo: number;
+  orders: DemoOrder[];
+  scoreLogs: Array<{ type_string: string; score: number; daysAgo: number }>;
+}
+
 export interface VehicleModel {
   vin: Record<string, string>;
   config: Record<string, string>;
@@ -62,6 +85,7 @@ export interface Seed {
   documents: DocumentSeed[];
   files: Record<string, FileSeed>;
   news: { pageSize: number; articles: Article[] };
+  demoAccounts: DemoAccount[];
 }
 
 export function loadSeed(): Seed {
@@ -84,6 +108,7 @@ export function loadSeed(): Seed {
     documents: docs.documents,
     files: docs.files,
     news: load('news.json'),
+    demoAccounts: load<{ accounts: DemoAccount[] }>('demo-accounts.json').accounts,
   };
 }
 
