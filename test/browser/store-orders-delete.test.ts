@@ -1,32 +1,19 @@
 // Deleting an unpaid order from its detail page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startDevServer, type DevServer } from './support/dev-server';
-import { onPage, openAs, section, toastShows, topRoute } from './support/store';
+import { describe, expect, it } from 'vitest';
+import { onPage, openAs, section, storeSuite, toastShows, topRoute } from './support/store';
 
 const ORDERS = 'pages/my/order';
 const DETAIL = 'pages/my/orderDetail';
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = storeSuite();
 
 describe('deleting an order', () => {
   it('an unpaid order is deleted from its detail page; the user is back on the list, without it', async () => {
-    const openid = await server.login('deleter');
-    const submit = (year: number) => server.post('/api/app/submitVipOrder', { openid, platform: '3', year, channel: '9' });
+    const openid = await suite.server.login('deleter');
+    const submit = (year: number) => suite.server.post('/api/app/submitVipOrder', { openid, platform: '3', year, channel: '9' });
     const kept = (await submit(1)).data.order;
     const doomed = (await submit(2)).data.order;
-    const { context, page, errors } = await openAs(browser, server, 'deleter', ORDERS);
+    const { context, page, errors } = await openAs(suite, 'deleter', ORDERS);
     const orders = section(page, ORDERS);
     const numbers = () => orders.locator('.lj-order__line').filter({ hasText: '订单编号：' }).allTextContents();
     await expect.poll(numbers).toEqual([doomed.identifier, kept.identifier].map((n) => '订单编号：' + n));
@@ -50,7 +37,7 @@ describe('deleting an order', () => {
 
     await expect.poll(() => topRoute(page)).toBe(ORDERS);
     await expect.poll(numbers).toEqual(['订单编号：' + kept.identifier]);
-    expect((await server.get('/api/app/orderDetail', { openid, id: doomed.id })).status).toBe(201);
+    expect((await suite.server.get('/api/app/orderDetail', { openid, id: doomed.id })).status).toBe(201);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,28 +1,15 @@
 // An abandoned payment leaves an unpaid order, which the orders page pays later.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startDevServer, type DevServer } from './support/dev-server';
-import { devPayment, onPage, openAs, paySheet, section, toastShows, topRoute } from './support/store';
+import { describe, expect, it } from 'vitest';
+import { devPayment, onPage, openAs, paySheet, section, storeSuite, toastShows, topRoute } from './support/store';
 
 const GOODS = 'pages/goods/goods';
 const ORDERS = 'pages/my/order';
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = storeSuite();
 
 describe('unpaid orders', () => {
   it('a payment abandoned on the packages page shows "支付失败!"; the order waits under "待支付", is paid there and moves to "已完成"', async () => {
-    const { context, page, errors, openid } = await openAs(browser, server, 'abandoner', GOODS);
+    const { context, page, errors, openid } = await openAs(suite, 'abandoner', GOODS);
     const goods = section(page, GOODS);
     await expect.poll(() => goods.getByRole('radio').count()).toBeGreaterThan(0);
     await goods.getByRole('button', { name: '确认支付' }).click();
@@ -31,7 +18,7 @@ describe('unpaid orders', () => {
     await (await devPayment(page)).getByRole('button', { name: '放弃支付' }).click();
     await toastShows(page, '支付失败!');
     expect(await sheet.isVisible()).toBe(true);
-    const [unpaid] = (await server.get('/api/app/orders', { openid, status: 1 })).data.orders;
+    const [unpaid] = (await suite.server.get('/api/app/orders', { openid, status: 1 })).data.orders;
     expect(unpaid).toMatchObject({ status: 1, pay_status: 2, complete_time: null });
 
     await page.evaluate((route) => (location.hash = '#/' + route), ORDERS);
@@ -64,9 +51,9 @@ describe('unpaid orders', () => {
   });
 
   it('a payment call that gets no reply leaves no indicator up and nothing paid; the next tap pays', async () => {
-    const openid = await server.login('dropped');
-    const order = (await server.post('/api/app/submitVipOrder', { openid, platform: '3', year: 1, channel: '9' })).data.order;
-    const { context, page, errors } = await openAs(browser, server, 'dropped', ORDERS);
+    const openid = await suite.server.login('dropped');
+    const order = (await suite.server.post('/api/app/submitVipOrder', { openid, platform: '3', year: 1, channel: '9' })).data.order;
+    const { context, page, errors } = await openAs(suite, 'dropped', ORDERS);
     const orders = section(page, ORDERS);
     await orders.getByRole('button', { name: '立即付款' }).click();
     const sheet = paySheet(page, ORDERS, '请选择支付方式');
@@ -78,13 +65,13 @@ describe('unpaid orders', () => {
     await expect.poll(() => page.locator('.lj-loading:visible').count()).toBe(0);
     expect(await page.getByRole('dialog', { name: '开发环境支付' }).count()).toBe(0);
     expect(await sheet.isVisible()).toBe(true);
-    expect((await server.get('/api/app/orderDetail', { openid, id: order.id })).data.order.pay_status).toBe(2);
+    expect((await suite.server.get('/api/app/orderDetail', { openid, id: order.id })).data.order.pay_status).toBe(2);
 
     await page.unroute('**/api/app/orderPay');
     await sheet.getByRole('button', { name: '确定支付' }).click();
     await (await devPayment(page)).getByRole('button', { name: '完成支付' }).click();
     await toastShows(page, '支付成功');
-    expect((await server.get('/api/app/orderDetail', { openid, id: order.id })).data.order.pay_status).toBe(1);
+    expect((await suite.server.get('/api/app/orderDetail', { openid, id: order.id })).data.order.pay_status).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,31 +1,18 @@
 // Buying points on the points packages page of an Android phone, then reading the points log.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startDevServer, type DevServer } from './support/dev-server';
-import { devPayment, onPage, openAs, paySheet, section, toastShows, topRoute } from './support/store';
+import { describe, expect, it } from 'vitest';
+import { devPayment, onPage, openAs, paySheet, section, storeSuite, toastShows, topRoute } from './support/store';
 
 const GOODS = 'pages/goods/goods';
 const LOG = 'pages/my/scoreLog';
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  // New users start without points, so that a new user's log is empty.
-  [server, browser] = await Promise.all([startDevServer({ NEW_USER_SCORE: '0' }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+// New users start without points, so that a new user's log is empty.
+const suite = storeSuite({ NEW_USER_SCORE: '0' });
 
 describe('points packages', () => {
   it('a user buys the second package with Alipay, lands on the My tab, and the log and the balance show the points', async () => {
-    const { context, page, errors, openid } = await openAs(browser, server, 'points-buyer', GOODS);
-    const before = (await server.get('/api/app/my', { openid, platform: '3' })).data.score;
-    const [, chosen] = (await server.get('/api/app/getGoodses')).data.goodses;
+    const { context, page, errors, openid } = await openAs(suite, 'points-buyer', GOODS);
+    const before = (await suite.server.get('/api/app/my', { openid, platform: '3' })).data.score;
+    const [, chosen] = (await suite.server.get('/api/app/getGoodses')).data.goodses;
     const goods = section(page, GOODS);
     const cards = goods.getByRole('radio');
     await expect.poll(() => cards.count()).toBeGreaterThan(1);
@@ -42,7 +29,7 @@ describe('points packages', () => {
     await toastShows(page, '支付成功');
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/my/my');
 
-    const after = (await server.get('/api/app/my', { openid, platform: '3' })).data.score;
+    const after = (await suite.server.get('/api/app/my', { openid, platform: '3' })).data.score;
     expect(after).toBe(before + chosen.score);
     // The switch to the tab closed the packages page.
     expect(await section(page, GOODS).count()).toBe(0);
@@ -53,14 +40,14 @@ describe('points packages', () => {
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().locator('.lj-scores__type').textContent()).toBe('购买积分');
     expect(await rows.first().locator('.lj-scores__score').textContent()).toBe('+' + chosen.score);
-    const [order] = (await server.get('/api/app/orders', { openid, status: 3 })).data.orders;
+    const [order] = (await suite.server.get('/api/app/orders', { openid, status: 3 })).data.orders;
     expect(order).toMatchObject({ type: 2, total_money: Number(chosen.price).toFixed(2), detail: { name: chosen.name } });
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('a user without any entries sees "无积分明细"', async () => {
-    const { context, page, errors } = await openAs(browser, server, 'empty-log', LOG);
+    const { context, page, errors } = await openAs(suite, 'empty-log', LOG);
     await expect.poll(() => section(page, LOG).locator('.lj-scores__empty').textContent()).toBe('无积分明细');
     expect(errors).toEqual([]);
     await context.close();

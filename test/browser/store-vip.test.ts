@@ -1,23 +1,11 @@
 // Buying a VIP plan on the VIP tab of an Android phone, through the development payment sheet.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser';
-import { startDevServer, type DevServer } from './support/dev-server';
-import { devPayment, openAs, paySheet, section, toastShows, topRoute } from './support/store';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/browser';
+import { devPayment, openAs, paySheet, section, storeSuite, toastShows, topRoute } from './support/store';
 
 const VIP = 'pages/vip/vip';
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = storeSuite();
 
 const dayAfterYears = (years: number) => {
   // The server's days are China Standard Time.
@@ -28,8 +16,8 @@ const dayAfterYears = (years: number) => {
 
 describe('VIP plans', () => {
   it('a logged-in user buys the one-year plan and lands on the My tab 2 s later, a member until a year from today', async () => {
-    const { context, page, errors, openid } = await openAs(browser, server, 'vip-buyer', VIP);
-    const settings = (await server.get('/api/app/setting')).data;
+    const { context, page, errors, openid } = await openAs(suite, 'vip-buyer', VIP);
+    const settings = (await suite.server.get('/api/app/setting')).data;
     const tab = section(page, VIP);
     await expect.poll(() => tab.locator('.lj-vip__offer-price').textContent()).toBe(settings.oneVipMoney);
 
@@ -53,19 +41,19 @@ describe('VIP plans', () => {
 
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/my/my');
     expect(page.url()).toMatch(/#\/pages\/my\/my$/);
-    const me = (await server.get('/api/app/my', { openid, platform: '3' })).data;
+    const me = (await suite.server.get('/api/app/my', { openid, platform: '3' })).data;
     expect(me.user).toMatchObject({ vip: 1, vip_end_date: dayAfterYears(1) });
-    const [order] = (await server.get('/api/app/orders', { openid, status: 3 })).data.orders;
+    const [order] = (await suite.server.get('/api/app/orders', { openid, status: 3 })).data.orders;
     expect(order).toMatchObject({ type: 1, pay_status: 1, detail: { year: 1 }, total_money: Number(settings.oneVipMoney).toFixed(2) });
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('a logged-out user gets the login sheet instead of the plan sheet', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(suite.browser);
     await context.addInitScript(() => window.localStorage.setItem('lj-privacy-consent', 'agreed'));
     const page = await context.newPage();
-    await page.goto(server.url + '/?device=android-app#/' + VIP);
+    await page.goto(suite.server.url + '/?device=android-app#/' + VIP);
     await section(page, VIP).getByRole('button', { name: '立即开通' }).click();
     await page.locator('.lj-modal--login').waitFor({ state: 'visible' });
     expect(await paySheet(page, VIP, '开通会员').isVisible()).toBe(false);

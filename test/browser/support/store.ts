@@ -1,9 +1,27 @@
 // Helpers of the store journeys: a logged-in phone at a route, the page sections, the
 // development payment sheet and the toasts.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { phoneContext, watchErrors } from './browser';
-import type { DevServer } from './dev-server';
+import { launchBrowser, phoneContext, watchErrors } from './browser';
+import { startDevServer, type DevServer } from './dev-server';
+
+export interface StoreSuite {
+  server: DevServer;
+  browser: Browser;
+}
+
+/** A development server (with these settings) and a browser for the journeys of one file. */
+export function storeSuite(env: Record<string, string> = {}): StoreSuite {
+  const suite = {} as StoreSuite;
+  beforeAll(async () => {
+    [suite.server, suite.browser] = await Promise.all([startDevServer(env), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.server?.close();
+  });
+  return suite;
+}
 
 export interface Phone {
   context: BrowserContext;
@@ -13,7 +31,7 @@ export interface Phone {
 }
 
 /** An Android phone logged in as `nickname` (a new user unless the name is taken), opened at `route`. */
-export async function openAs(browser: Browser, server: DevServer, nickname: string, route: string): Promise<Phone> {
+export async function openAs({ browser, server }: StoreSuite, nickname: string, route: string): Promise<Phone> {
   const openid = await server.login(nickname);
   const context = await phoneContext(browser);
   await context.addInitScript((id) => {
