@@ -14,7 +14,7 @@ import { Refusal, refused, SERVER_ERROR, type Envelope } from './http/envelope.t
 import type { Fields } from './http/validate.ts';
 import type { Route, Services } from './context.ts';
 import { serveStatic } from './static.ts';
-import { seedDemoUsers, userRoutes } from './routes/users.ts';
+import { userRoutes } from './routes/users.ts';
 import { scoreRoutes } from './routes/score.ts';
 import { appInfoRoutes } from './routes/app-info.ts';
 import { phoneRoutes } from './routes/phone.ts';
@@ -23,6 +23,7 @@ import { storeRoutes } from './routes/store.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { newsRoutes } from './routes/news.ts';
 import { devRoutes, devToolRoutes } from './routes/dev.ts';
+import { seedDemoAccounts } from './demo-accounts.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MAX_BODY = 1024 * 1024;
@@ -111,7 +112,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     devTools: env.DEV_TOOLS === '1',
   };
   seedSampleReports(svc);
-  seedDemoUsers(svc);
+  seedDemoAccounts(svc);
 
   const routes = new Map<string, Route>();
   const apiRoutes = [

@@ -34,6 +34,35 @@ export interface ClassSeed { name: string; list: { name: string; list: { name: s
 export interface GoodsSeed {
   id: number; name: string; price: string; origin_price: string; tip: string; details: string[]; score: number;
 }
+export interface DemoOrder {
+  type: 1 | 2;
+  /** the plan's years (type 1) */
+  year?: 1 | 2;
+  /** the package's id (type 2) */
+  goods?: number;
+  /** 1 awaiting payment, 2 processing, 3 completed, 4 refund asked, 5 refunded, 6 refund refused */
+  status: 1 | 2 | 3 | 4 | 5 | 6;
+  daysAgo: number;
+  payType?: 1 | 2;
+  refundApply?: string;
+  refundReply?: string;
+}
+
+export interface DemoAccount {
+  nickname: string;
+  /** the development provider id of the nickname, so that the sign-in sheet reaches it */
+  providerId: string;
+  /** what the account shows off in a demo */
+  note?: string;
+  joinedDaysAgo: number;
+  /** days of VIP membership left beyond what the orders give; absent for none */
+  vipDaysLeft?: number;
+  /** a bound phone number */
+  phone?: string;
+  orders: DemoOrder[];
+  scoreLogs: Array<{ type_string: string; score: number; daysAgo: number }>;
+}
+
 export interface VehicleModel {
   vin: Record<string, string>;
   config: Record<string, string>;
@@ -42,18 +71,6 @@ export interface VehicleModel {
 export interface Article {
   id: number; title: string; titlepic: string; description: string; newstime: string;
   brand_id: number; brand_name: string; chexing_name: string; newstext: string;
-}
-
-/** A demo account, reached by a development sign-in with its nickname. */
-export interface UserSeed {
-  nickname: string;
-  note: string;
-  registeredDaysAgo: number;
-  /** days of VIP membership left; absent for no membership */
-  vipDaysLeft?: number;
-  phone?: string;
-  /** the points log; the balance is its sum */
-  scoreLogs: { type: string; score: number; daysAgo: number }[];
 }
 
 export interface Seed {
@@ -74,7 +91,7 @@ export interface Seed {
   documents: DocumentSeed[];
   files: Record<string, FileSeed>;
   news: { pageSize: number; articles: Article[] };
-  users: UserSeed[];
+  demoAccounts: DemoAccount[];
 }
 
 export function loadSeed(): Seed {
@@ -97,7 +114,7 @@ export function loadSeed(): Seed {
     documents: docs.documents,
     files: docs.files,
     news: load('news.json'),
-    users: load<{ users: UserSeed[] }>('users.json').users,
+    demoAccounts: load<{ accounts: DemoAccount[] }>('demo-accounts.json').accounts,
   };
 }
 

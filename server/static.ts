@@ -91,7 +91,6 @@ function picture(name: string): Buffer | null {
   else if (name === 'qr') made = png.qrCard('lunjiang-service');
   else if (name === 'service-avatar') made = png.avatar('service');
   else if (name === 'avatar') made = png.avatar('default-user');
-  else if (name === 'vip-content') made = png.banner('vip-content', 690, 862);
   else if ((m = /^banner-([a-z]{1,16})$/.exec(name))) made = png.banner(m[1]);
   else if ((m = /^(category|news)-(\d{1,4})$/.exec(name))) made = png.tile(name, m[1] === 'news' ? 300 : 200, 200);
   if (made) pictureCache.set(name, made);

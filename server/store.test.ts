@@ -87,7 +87,51 @@ describe('VIP plans', () => {
   });
 });
 
+describe('prices', () => {
+  it.each([
+    ['/api/app/submitVipOrder', { year: 2 }, (settings: any) => settings.twoVipMoney],
+    ['/api/app/submitRechargeOrder', { id: 3 }, () => '198'],
+  ])('%s takes the total from the server, whatever money fields the client sends', async (path, fields, price) => {
+    const openid = await s.login('cheapskate');
+    const settings = (await s.get('/api/app/setting')).data;
+    const forged = { total_money: '0.01', price: '0.01', money_info: { vip_member_money: '0.01', goods_money: '0.01' } };
+    const order = (await s.post(path, { openid, platform: '3', ...fields, channel: '9', ...forged })).data.order;
+    expect(order.total_money).toBe(Number(price(settings)).toFixed(2));
+    expect((await payFor(openid, order.id)).amount).toBe(order.total_money);
+  });
+});
+
 describe('payment confirmation', () => {
+  it('applies a payment once, however often and however fast it is confirmed', async () => {
+    const openid = await s.login('repeater');
+    const goods = (await s.get('/api/app/getGoodses')).data.goodses[0];
+    const order = (await s.post('/api/app/submitRechargeOrder', { openid, platform: '3', id: goods.id, channel: '9' })).data.order;
+    const first = await payFor(openid, order.id);
+    const second = await payFor(openid, order.id, 2);
+    const replies = await Promise.all([first, first, second, first].map((orderInfo) => s.post('/api/dev/confirmPayment', { orderInfo })));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
+    expect((await my(openid)).score).toBe(100 + goods.score);
+    const logs = (await s.get('/api/app/getScoreLogs', { openid, platform: '3' })).data.scoreLogs;
+    expect(logs.map((l: any) => l.type_string)).toEqual(['购买积分', '新用户赠送']);
+  });
+
+  it('an abandoned payment leaves the order unpaid, cannot be confirmed later, and the order can be paid again', async () => {
+    const openid = await s.login('abandoner');
+    const order = (await s.post('/api/app/submitVipOrder', { openid, platform: '3', year: 1, channel: '9' })).data.order;
+    const info = await payFor(openid, order.id);
+    const abandoned = await s.post('/api/dev/abandonPayment', { orderInfo: info });
+    expect(abandoned.status).toBe(200);
+    expect((await s.post('/api/dev/confirmPayment', { orderInfo: info })).status).toBe(201);
+    expect((await s.get('/api/app/orderDetail', { openid, id: order.id })).data.order).toMatchObject({ status: 1, pay_status: 2, complete_time: null });
+    expect((await my(openid)).user.vip).toBe(0);
+
+    const again = await payFor(openid, order.id, 2);
+    expect((await s.post('/api/dev/confirmPayment', { orderInfo: again })).status).toBe(200);
+    // A completed payment cannot be abandoned afterwards.
+    expect((await s.post('/api/dev/abandonPayment', { orderInfo: again })).status).toBe(201);
+    expect((await s.get('/api/app/orderDetail', { openid, id: order.id })).data.order).toMatchObject({ status: 3, pay_status: 1 });
+  });
+
   it.each([
     ['a forged token', (i: Record<string, unknown>) => ({ ...i, token: 'x'.repeat(32) })],
     ['another amount', (i: Record<string, unknown>) => ({ ...i, amount: '0.01' })],
@@ -127,8 +171,19 @@ describe('orders', () => {
     expect(await ids(0)).toEqual([paid.id]);
   });
 
-  it.each([[{ pay_type: 3, id: 1 }], [{ pay_type: 1 }], [{ pay_type: 1, id: -1 }]])('refuses orderPay fields %j', async (fields) => {
+  it.each([[{ pay_type: 3, id: 1 }], [{ pay_type: 1 }], [{ pay_type: 1, id: -1 }], [{ pay_type: '微信', id: 1 }]])('refuses orderPay fields %j', async (fields) => {
     const openid = await s.login('paybad');
     expect((await s.post('/api/app/orderPay', { openid, platform: '3', ...fields })).status).toBe(201);
+  });
+
+  it.each(['abc', 1.5, 1e20, '', null, [1], { id: 1 }, 999999])('refuses the id %j on every order call', async (id) => {
+    const openid = await s.login('idbad');
+    const replies = [
+      await s.post('/api/app/orderPay', { openid, platform: '3', pay_type: 1, id }),
+      await s.post('/api/app/destroylOrder', { order_id: id, openid }),
+      await s.post('/api/app/submitRechargeOrder', { openid, platform: '3', id, channel: '9' }),
+      await s.get('/api/app/orderDetail', { openid, id: typeof id === 'object' ? JSON.stringify(id) : id }),
+    ];
+    expect(replies.map((r) => r.status)).toEqual([201, 201, 201, 201]);
   });
 });

@@ -14,32 +14,64 @@ function targetUser(svc: Services, f: Fields): UserRow {
   return user;
 }
 
+interface PaymentRow {
+  order_id: number;
+  provider: string;
+  amount: string;
+  used_ms: number | null;
+}
+
+/**
+ * The open payment that `orderInfo` (exactly what orderPay handed out) names, with its
+ * order; a refusal when the token is unknown, used or does not match its order.
+ */
+function openPayment(svc: Services, fields: Fields): { tokenHash: string; order: OrderRow } {
+  const info = fields.orderInfo;
+  if (!info || typeof info !== 'object' || Array.isArray(info)) throw new Refusal('缺少支付参数');
+  const f = info as Fields;
+  const token = text(f, 'token', { label: '支付凭证', required: true, max: 64 });
+  const orderId = int(f, 'order_id', { label: '订单', required: true, min: 1 });
+  const tokenHash = hashToken(token);
+  const payment = svc.db.prepare('SELECT * FROM payments WHERE token_hash = ?').get(tokenHash) as PaymentRow | undefined;
+  if (!payment || payment.order_id !== orderId) throw new Refusal('支付凭证无效');
+  if (payment.used_ms !== null) throw new Refusal('支付凭证已使用');
+  const order = svc.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  if (!order) throw new Refusal('订单不存在');
+  if (f.identifier !== order.identifier || f.amount !== payment.amount || f.provider !== payment.provider) {
+    throw new Refusal('支付参数不一致');
+  }
+  if (order.pay_status !== UNPAID) throw new Refusal('订单已支付，请勿重复支付');
+  return { tokenHash, order };
+}
+
 export const devRoutes: Route[] = [
   {
+    // What the provider's success callback would do: the order is paid and applied once.
     method: 'POST',
     path: '/api/dev/confirmPayment',
     handler(svc, req) {
-      const info = req.fields.orderInfo;
-      if (!info || typeof info !== 'object' || Array.isArray(info)) throw new Refusal('缺少支付参数');
-      const f = info as Fields;
-      const token = text(f, 'token', { label: '支付凭证', required: true, max: 64 });
-      const orderId = int(f, 'order_id', { label: '订单', required: true, min: 1 });
       const db = svc.db;
       const order = db.transaction(() => {
-        const payment = db.prepare('SELECT * FROM payments WHERE token_hash = ?').get(hashToken(token)) as
-          | { order_id: number; provider: string; amount: string; used_ms: number | null }
-          | undefined;
-        if (!payment || payment.order_id !== orderId) throw new Refusal('支付凭证无效');
-        if (payment.used_ms !== null) throw new Refusal('支付凭证已使用');
-        const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
-        if (!o) throw new Refusal('订单不存在');
-        if (f.identifier !== o.identifier || f.amount !== payment.amount || f.provider !== payment.provider) {
-          throw new Refusal('支付参数不一致');
-        }
-        if (o.pay_status !== UNPAID) throw new Refusal('订单已支付，请勿重复支付');
-        db.prepare('UPDATE payments SET used_ms = ? WHERE token_hash = ?').run(svc.now(), hashToken(token));
+        const { tokenHash, order: o } = openPayment(svc, req.fields);
+        db.prepare('UPDATE payments SET used_ms = ? WHERE token_hash = ?').run(svc.now(), tokenHash);
         applyPaidOrder(svc, o);
-        return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+        return db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow;
+      })();
+      return ok({ order: orderRecord(order) });
+    },
+  },
+  {
+    // What the provider reports when the user leaves its payment screen: the payment is
+    // closed, so a late confirmation of it cannot pay the order; the order stays unpaid and
+    // can be paid again through a new orderPay.
+    method: 'POST',
+    path: '/api/dev/abandonPayment',
+    handler(svc, req) {
+      const db = svc.db;
+      const order = db.transaction(() => {
+        const { tokenHash, order: o } = openPayment(svc, req.fields);
+        db.prepare('DELETE FROM payments WHERE token_hash = ?').run(tokenHash);
+        return o;
       })();
       return ok({ order: orderRecord(order) });
     },

@@ -33,7 +33,7 @@ export interface OrderRow {
   pay_type: number | null;
 }
 
-interface GoodsRow {
+export interface GoodsRow {
   id: number;
   name: string;
   price: string;
@@ -68,15 +68,45 @@ function money(value: unknown): string {
   return n.toFixed(2);
 }
 
-function createOrder(svc: Services, user: UserRow, type: number, total: string, detail: unknown, moneyInfo: unknown): OrderRow {
+/** What an order is made of; the total is always the server's own price. */
+export interface OrderParts {
+  type: number;
+  total: string;
+  detail: Record<string, unknown>;
+  moneyInfo: Record<string, unknown>;
+}
+
+export function vipOrderParts(svc: Services, year: 1 | 2): OrderParts {
+  const total = money(svc.seed.settings[year === 1 ? 'oneVipMoney' : 'twoVipMoney']);
+  return { type: ORDER_VIP, total, detail: { year, vip_start_time: '', vip_end_time: '' }, moneyInfo: { vip_member_money: total } };
+}
+
+export function goodsOrderParts(g: GoodsRow): OrderParts {
+  const total = money(g.price);
+  const detail = {
+    name: g.name, price: g.price, origin_price: g.origin_price, score: g.score,
+    detail: (JSON.parse(g.details) as string[]).join('，'),
+  };
+  return { type: ORDER_POINTS, total, detail, moneyInfo: { goods_money: total } };
+}
+
+export function findGoods(svc: Services, id: number): GoodsRow | undefined {
+  return svc.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+}
+
+/** The order number shown to the user: "LJ", the creation time and six random digits. */
+export function orderIdentifier(ms: number): string {
+  return `LJ${compactStamp(ms)}${randomInt(100000, 1000000)}`;
+}
+
+function createOrder(svc: Services, user: UserRow, parts: OrderParts): OrderRow {
   const now = svc.now();
-  const identifier = `LJ${compactStamp(now)}${randomInt(100000, 1000000)}`;
   const id = svc.db
     .prepare(
       `INSERT INTO orders (user_id, type, status, pay_status, identifier, created_at, total_money, detail, money_info)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(user.id, type, ORDER_AWAITING, UNPAID, identifier, dateTime(now), total, JSON.stringify(detail), JSON.stringify(moneyInfo))
+    .run(user.id, parts.type, ORDER_AWAITING, UNPAID, orderIdentifier(now), dateTime(now), parts.total, JSON.stringify(parts.detail), JSON.stringify(parts.moneyInfo))
     .lastInsertRowid;
   return svc.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 }
@@ -91,6 +121,20 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+export const VIP_GIFT_LOG = '开通VIP会员赠送';
+export const POINTS_LOG = '购买积分';
+
+/** A VIP term of `years` bought on `today`: it runs on from a term that has not ended. */
+export function vipTerm(currentEnd: string | null, today: string, years: number): { start: string; end: string } {
+  const start = currentEnd && currentEnd > today ? currentEnd : today;
+  return { start, end: day(dayStart(start) + years * 365 * DAY_MS) };
+}
+
+/** The points a VIP plan of `years` comes with. */
+export function vipGift(svc: Services, years: number): number {
+  return Math.floor(Number(svc.seed.settings.vipGiftScorePerYear) || 0) * years;
+}
+
 /** Mark an order paid and give the user what was bought; inside a transaction. */
 export function applyPaidOrder(svc: Services, order: OrderRow): void {
   const now = svc.now();
@@ -98,16 +142,13 @@ export function applyPaidOrder(svc: Services, order: OrderRow): void {
   if (order.type === ORDER_VIP) {
     const years = Number(detail.year) || 1;
     const user = svc.db.prepare('SELECT * FROM users WHERE id = ?').get(order.user_id) as UserRow;
-    const today = day(now);
-    const start = user.vip_end_date && user.vip_end_date > today ? user.vip_end_date : today;
-    const end = day(dayStart(start) + years * 365 * DAY_MS);
+    const { start, end } = vipTerm(user.vip_end_date, day(now), years);
     svc.db.prepare('UPDATE users SET vip_end_date = ? WHERE id = ?').run(end, user.id);
     detail.vip_start_time = start;
     detail.vip_end_time = end;
-    const gift = Math.floor(Number(svc.seed.settings.vipGiftScorePerYear) || 0) * years;
-    addScore(svc, user.id, gift, '开通VIP会员赠送');
+    addScore(svc, user.id, vipGift(svc, years), VIP_GIFT_LOG);
   } else {
-    addScore(svc, order.user_id, Math.floor(Number(detail.score) || 0), '购买积分');
+    addScore(svc, order.user_id, Math.floor(Number(detail.score) || 0), POINTS_LOG);
   }
   svc.db
     .prepare('UPDATE orders SET pay_status = ?, status = ?, complete_time = ?, detail = ? WHERE id = ?')
@@ -135,8 +176,7 @@ export const storeRoutes: Route[] = [
       const user = requireUser(svc, req.fields);
       const year = oneOf(req.fields, 'year', '会员年限', [1, 2] as const);
       text(req.fields, 'channel', { label: '渠道', max: 16 });
-      const total = money(svc.seed.settings[year === 1 ? 'oneVipMoney' : 'twoVipMoney']);
-      const order = createOrder(svc, user, ORDER_VIP, total, { year, vip_start_time: '', vip_end_time: '' }, { vip_member_money: total });
+      const order = createOrder(svc, user, vipOrderParts(svc, year));
       return ok({ order: orderRecord(order) });
     },
   },
@@ -147,14 +187,9 @@ export const storeRoutes: Route[] = [
       const user = requireUser(svc, req.fields);
       const id = int(req.fields, 'id', { label: '套餐', required: true, min: 1 });
       text(req.fields, 'channel', { label: '渠道', max: 16 });
-      const g = svc.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+      const g = findGoods(svc, id);
       if (!g) throw new Refusal('请选择套餐');
-      const total = money(g.price);
-      const detail = {
-        name: g.name, price: g.price, origin_price: g.origin_price, score: g.score,
-        detail: (JSON.parse(g.details) as string[]).join('，'),
-      };
-      const order = createOrder(svc, user, ORDER_POINTS, total, detail, { goods_money: total });
+      const order = createOrder(svc, user, goodsOrderParts(g));
       return ok({ order: orderRecord(order) });
     },
   },

@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { ok, Refusal, NOT_LOGGED_IN, ACCOUNT_CLOSED } from '../http/envelope.ts';
 import { text, openid as readOpenid, type Fields } from '../http/validate.ts';
-import { dateTime, day, DAY_MS } from '../lib/time.ts';
+import { dateTime, day } from '../lib/time.ts';
 import { envNumber, type Route, type Services } from '../context.ts';
 import { addScore } from '../lib/points.ts';
 
@@ -67,46 +67,6 @@ export function myRecord(svc: Services, user: UserRow, base: string) {
     phone_bound: !!user.phone,
     phone_masked: user.phone ? maskPhone(user.phone) : '',
   };
-}
-
-/** The provider id of a development sign-in with this nickname (the client's dev sheet). */
-const devProviderId = (nickname: string) => 'dev-' + nickname;
-
-/**
- * The demo accounts of seed/users.json, made once: signing in on the development sheet with
- * one of their nicknames opens that account. Dates are relative to the first start.
- */
-export function seedDemoUsers(svc: Services): void {
-  const db = svc.db;
-  const exists = db.prepare("SELECT 1 FROM users WHERE provider = 'wechat' AND provider_id = ?");
-  const insertUser = db.prepare(
-    "INSERT INTO users (openid, provider, provider_id, name, avatar, score, vip_end_date, phone, created_at) VALUES (?, 'wechat', ?, ?, '', ?, ?, ?, ?)",
-  );
-  const insertLog = db.prepare('INSERT INTO score_logs (user_id, type_string, score, created_at) VALUES (?, ?, ?, ?)');
-  const phoneTaken = db.prepare('SELECT 1 FROM users WHERE phone = ?');
-  const now = svc.now();
-  db.transaction(() => {
-    for (const u of svc.seed.users) {
-      if (exists.get(devProviderId(u.nickname))) continue;
-      const score = u.scoreLogs.reduce((sum, l) => sum + l.score, 0);
-      const vipEnd = u.vipDaysLeft === undefined ? null : day(now + u.vipDaysLeft * DAY_MS);
-      const id = Number(
-        insertUser.run(
-          'u_' + randomBytes(16).toString('hex'),
-          devProviderId(u.nickname),
-          u.nickname,
-          score,
-          vipEnd,
-          // A database made before the demo accounts may have the number bound already.
-          u.phone && !phoneTaken.get(u.phone) ? u.phone : null,
-          dateTime(now - u.registeredDaysAgo * DAY_MS),
-        ).lastInsertRowid,
-      );
-      // Oldest first, so that the log lists them newest first by id as well as by time.
-      const logs = [...u.scoreLogs].sort((a, b) => b.daysAgo - a.daysAgo);
-      for (const l of logs) insertLog.run(id, l.type, l.score, dateTime(now - l.daysAgo * DAY_MS));
-    }
-  })();
 }
 
 function login(provider: 'wechat' | 'apple') {

@@ -18,7 +18,7 @@ function tabScaffold(title: string): PageEntry {
 const built: PageRegistry = {
   'pages/index/index': { vm: () => import('./index/index'), screen: () => import('./index/index.vue') },
   'pages/handbook/handbook': tabScaffold('资料库'),
-  'pages/vip/vip': tabScaffold('VIP会员'),
+  'pages/vip/vip': { vm: () => import('./vip/vip'), screen: () => import('./vip/vip.vue') },
   'pages/my/my': { vm: () => import('./my/my'), screen: () => import('./my/my.vue') },
   'pages/web/web': { vm: () => import('./web/web'), screen: () => import('./web/web.vue') },
   'pages/web/pdfview': { vm: () => import('./web/pdfview'), screen: () => import('./web/pdfview.vue') },
@@ -39,6 +39,10 @@ const built: PageRegistry = {
   'pages/my/report': { vm: () => import('./my/report'), screen: () => import('./my/report.vue') },
   'pages/my/setting': { vm: () => import('./my/setting'), screen: () => import('./my/setting.vue') },
   'pages/index/whatvin': { vm: () => import('./index/whatvin'), screen: () => import('./index/whatvin.vue') },
+  'pages/goods/goods': { vm: () => import('./goods/goods'), screen: () => import('./goods/goods.vue') },
+  'pages/my/order': { vm: () => import('./my/order'), screen: () => import('./my/order.vue') },
+  'pages/my/orderDetail': { vm: () => import('./my/orderDetail'), screen: () => import('./my/orderDetail.vue') },
+  'pages/my/scoreLog': { vm: () => import('./my/scoreLog'), screen: () => import('./my/scoreLog.vue') },
 };
 
 export const PAGES: PageRegistry = Object.fromEntries(ROUTES.map((r) => [r.path, built[r.path] ?? placeholder]));

@@ -89,7 +89,6 @@ describe('development payment', () => {
   });
 
   it.each<[string, Parameters<typeof setup>[0]]>([
-    ['"放弃支付"', { pay: [false] }],
     ['a refusal, status 201', { pay: [true], reply: { status: 201, message: { fail: '支付凭证无效' } } }],
     ['a reply that is no envelope', { pay: [true], reply: 'oops' }],
     ['a transport failure', { pay: [true], replyFails: true }],
@@ -98,9 +97,13 @@ describe('development payment', () => {
     await expect(t.payment.requestPayment('alipay', orderInfo)).rejects.toThrow();
   });
 
-  it('"放弃支付" posts nothing', async () => {
-    const t = setup({ pay: [false] });
+  it.each<[string, Parameters<typeof setup>[0]]>([
+    ['the server takes it', { pay: [false] }],
+    ['the server refuses it', { pay: [false], reply: { status: 201, message: { fail: '支付凭证无效' } } }],
+    ['no reply comes', { pay: [false], replyFails: true }],
+  ])('"放弃支付" posts { orderInfo } to /api/dev/abandonPayment and rejects when %s', async (_name, options) => {
+    const t = setup(options);
     await expect(t.payment.requestPayment('alipay', orderInfo)).rejects.toThrow();
-    expect(t.posts).toEqual([]);
+    expect(t.posts.map((p) => [p.url, JSON.parse(p.init.body as string)])).toEqual([['http://127.0.0.1:9/api/dev/abandonPayment', { orderInfo }]]);
   });
 });

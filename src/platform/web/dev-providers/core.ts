@@ -11,7 +11,10 @@ export interface DevPaymentView {
 }
 
 export interface DevProviderDeps {
-  /** The API base URL; the payment is confirmed at "/api/dev/confirmPayment" under it. */
+  /**
+   * The API base URL; a payment is confirmed at "/api/dev/confirmPayment" under it, and
+   * abandoned at "/api/dev/abandonPayment".
+   */
   apiBase: string;
   /** Shows the sign-in sheet; resolves with the nickname, or null for "取消". */
   presentLogin(lastNickname: string): Promise<string | null>;
@@ -31,7 +34,8 @@ export const devProviderId = (nickname: string) => 'dev-' + nickname;
 
 /**
  * The development stand-ins for WeChat / Apple sign-in and WeChat Pay / Alipay. The sign-in
- * asks for a nickname; the payment asks the development server to mark the order paid.
+ * asks for a nickname; the payment asks the development server to mark the order paid, or
+ * tells it the payment was abandoned.
  */
 export function createDevProviders(deps: DevProviderDeps): DevProviders {
   const apiBase = deps.apiBase.replace(/\/+$/, '');
@@ -81,25 +85,33 @@ export function createDevProviders(deps: DevProviderDeps): DevProviders {
     },
   };
 
+  async function post(path: string, orderInfo: unknown): Promise<unknown> {
+    const response = await doFetch(apiBase + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ orderInfo }),
+      credentials: 'omit',
+    });
+    try {
+      const envelope: unknown = await response.json();
+      return envelope && typeof envelope === 'object' ? (envelope as { status?: unknown }).status : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   const payment: PaymentService = {
     async requestPayment(provider, orderInfo) {
       const info = orderInfo && typeof orderInfo === 'object' ? (orderInfo as Record<string, unknown>) : {};
       const amount = info.amount === undefined || info.amount === null ? '' : String(info.amount);
       const confirmed = await deps.presentPayment({ provider, amount });
-      if (!confirmed) throw new Error('development payment abandoned');
-      const response = await doFetch(apiBase + '/api/dev/confirmPayment', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ orderInfo }),
-        credentials: 'omit',
-      });
-      let envelope: unknown;
-      try {
-        envelope = await response.json();
-      } catch {
-        throw new Error('development payment: the server gave no envelope');
+      if (!confirmed) {
+        // As a provider would, tell the server the payment was left; whatever it answers,
+        // the payment failed.
+        await post('/api/dev/abandonPayment', orderInfo).catch(() => undefined);
+        throw new Error('development payment abandoned');
       }
-      const status = envelope && typeof envelope === 'object' ? (envelope as { status?: unknown }).status : undefined;
+      const status = await post('/api/dev/confirmPayment', orderInfo);
       if (status !== 200) throw new Error('development payment refused by the server');
     },
   };

@@ -1,0 +1,132 @@
+import { reactive } from 'vue';
+import type { App } from '../../app/context';
+import { isAndroidLike } from '../../app/feedback';
+import { pushPage } from '../../app/go-url';
+import { defaultShareMessage, type PageModel } from '../../app/page';
+import { ReadinessGate } from '../../app/readiness-gate';
+import { isLoggedIn, readOpenid } from '../../app/session';
+import { readSettings } from '../../app/settings';
+import { asText } from '../../net/read';
+import { closeAndSwitchToMyTab, createOrderPayment, paymentDefaults } from '../../store/order-payment';
+import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
+import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
+
+export const SUBMIT_VIP_ORDER_PATH = '/api/app/submitVipOrder';
+/** pageInit reads the settings once more this late when they had no contact yet. */
+export const SETTINGS_RETRY_MS = 200;
+
+export interface VipPlan {
+  year: 1 | 2;
+  title: string;
+  validity: string;
+  listPrice: string;
+  tag: string;
+}
+
+/** The two plans; their prices come from the settings. */
+export const VIP_PLANS: readonly VipPlan[] = Object.freeze([
+  { year: 1, title: '年度会员', validity: '有效期365天', listPrice: '￥998', tag: '限时优惠' },
+  { year: 2, title: '二年度会员', validity: '有效期730天', listPrice: '￥1996', tag: '超值优惠' },
+]);
+
+function createState() {
+  return reactive({
+    initIntervalID: 0,
+    oneVipMoney: '',
+    twoVipMoney: '',
+    vipContentImage: '',
+    /** the chosen plan: 1 or 2 years */
+    year: 1 as number,
+    ...paymentDefaults(),
+    ...serviceContactDefaults(),
+    ...loginSheetDefaults(),
+  });
+}
+
+export type VipState = ReturnType<typeof createState>;
+
+/** The VIP tab: the offer, the plan sheet, and buying a plan. */
+export function createPage(app: App) {
+  const { storage, system, timers } = app.platform;
+  const state = createState();
+  const gate = new ReadinessGate(app);
+  let settingsTimer = 0;
+
+  const sheet = createLoginSheet(app, state);
+  const contact = createServiceContact(app, state, () => state.osName);
+  const payment = createOrderPayment(app, state, () => closeAndSwitchToMyTab(app, state));
+
+  function copySettings(): void {
+    const settings = readSettings(storage);
+    state.oneVipMoney = asText(settings.oneVipMoney);
+    state.twoVipMoney = asText(settings.twoVipMoney);
+    state.vipContentImage = asText(settings.vipContentImage);
+    fillServiceContact(state, settings);
+  }
+
+  function pageInit(): void {
+    state.initIntervalID = 0;
+    if (asText(readSettings(storage).serverName) !== '') {
+      copySettings();
+      return;
+    }
+    settingsTimer = timers.setTimeout(() => {
+      settingsTimer = 0;
+      copySettings();
+    }, SETTINGS_RETRY_MS);
+  }
+
+  const priceOf = (year: number) => (year === 2 ? state.twoVipMoney : state.oneVipMoney);
+
+  const page = {
+    state,
+    sheet,
+    contact,
+    plans: VIP_PLANS,
+
+    onLoad() {
+      state.osName = asText(system.getSystemInfoSync().osName);
+      gate.pass(pageInit);
+      state.initIntervalID = gate.initIntervalID;
+    },
+    onUnload() {
+      gate.stop();
+      if (settingsTimer) timers.clearTimeout(settingsTimer);
+      settingsTimer = 0;
+    },
+    onShareAppMessage: () => defaultShareMessage(app.ctx),
+
+    pageInit,
+    showPay() {
+      if (!isLoggedIn(storage)) return sheet.showLogin();
+      state.showPayModal = true;
+    },
+    hidePay: payment.hidePay,
+    setYear(year: number) {
+      state.year = year;
+    },
+    setPayType: payment.setPayType,
+    pay: payment.pay,
+    async submit(): Promise<void> {
+      if (!isLoggedIn(storage)) return sheet.showLogin();
+      await payment.submitOrder(
+        SUBMIT_VIP_ORDER_PATH,
+        { openid: readOpenid(storage), platform: app.ctx.Platform, year: state.year, channel: app.ctx.Channel },
+        'pay',
+      );
+    },
+    goVipAgreement() {
+      pushPage(app, '/pages/web/web?url=' + app.ctx.ApiDomain + '/vipAgreement.html');
+    },
+    showService: contact.showService,
+    hideService: contact.hideService,
+
+    /** The price of a plan as the settings give it. */
+    priceOf,
+    /** "支付", the chosen plan's price and "元", with no spaces. */
+    payButtonText: () => '支付' + priceOf(state.year) + '元',
+    /** The pay-type chooser shows only where both providers are offered. */
+    showChooser: () => isAndroidLike(state.osName),
+  };
+  return page satisfies PageModel<VipState>;
+}
