@@ -1,6 +1,6 @@
-/** Whether the phone has a network, as the system reports it. */
+/** Whether the phone has a network: the system's report, and whether requests get replies. */
 export interface NetworkStatus {
-  /** True unless the system reports no network at all. */
+  /** False while the system reports no network, or requests get no reply. */
   isOnline(): boolean;
   /** Calls `handler` whenever the state changes; returns the unsubscription. */
   onChange(handler: (online: boolean) => void): () => void;

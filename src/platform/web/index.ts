@@ -37,8 +37,9 @@ function sessionStore(): Storage | undefined {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const device = readDeviceProfile(window.location.search, sessionStore());
   const nav = options.stack;
+  const network = createWebNetwork();
   return {
-    http: createWebHttp(),
+    http: network.watch(createWebHttp()),
     storage: createWebStorage(),
     system: createWebSystem({
       userAgent: navigator.userAgent,
@@ -66,7 +67,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     random: createWebRandom(),
     log: { debug: (...parts) => console.debug('[轮匠]', ...parts) },
     scanner: lazyScanner(),
-    network: createWebNetwork(),
+    network,
   };
 }
 
