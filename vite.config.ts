@@ -8,10 +8,11 @@ import { pwaOptions } from './scripts/pwa-options';
 
 // Vant components are imported on demand; their styles come from src/host/vant-styles.ts
 // (without the icon font), so that the home route
-// loads only what it draws.
+// loads only what it draws. Every component is written with <script setup> (the lint holds
+// to it), so Vue's options API is left out of the build.
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
     bundleReport(),
     VitePWA(pwaOptions),

@@ -66,14 +66,15 @@ describe('VIN scanner', () => {
     await context.close();
   });
 
-  it('"从相册选择" reads the QR code of a certificate picture into the part search form', async () => {
-    const context = await phone(withCamera, true);
+  it('"从相册选择" reads the QR code of a certificate picture into the part search form, camera or not', async () => {
+    // Without the camera, so that only the picture can fill the field.
+    const context = await phone(plain, false);
     const page = await context.newPage();
     const errors = watchErrors(page);
     await openForm(page, 'partSearch');
 
     await page.getByRole('button', { name: '扫描车架号' }).click();
-    await sheet(page).waitFor();
+    await sheet(page).getByRole('status').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await sheet(page).getByRole('button', { name: '从相册选择' }).click();
     await (await chooser).setFiles(media.picture);
