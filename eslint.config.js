@@ -92,6 +92,8 @@ export default [
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // The build leaves Vue's options API out (vite.config.ts).
+      'vue/component-api-style': ['error', ['script-setup']],
     },
   },
 ];

@@ -2,13 +2,21 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundle-report';
+import { pwaOptions } from './scripts/pwa-options';
 
 // Vant components are imported on demand; their styles come from src/host/vant-styles.ts
 // (without the icon font), so that the home route
-// loads only what it draws.
+// loads only what it draws. Every component is written with <script setup> (the lint holds
+// to it), so Vue's options API is left out of the build.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }), bundleReport()],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
+    bundleReport(),
+    VitePWA(pwaOptions),
+  ],
   build: {
     target: 'es2020',
     sourcemap: false,

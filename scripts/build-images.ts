@@ -16,15 +16,23 @@ function* svgFiles(dir: string): Generator<string> {
   }
 }
 
+/** The app icons of the web app manifest, at the pixel widths it names. */
+const ICON_WIDTHS = [192, 512];
+
 let made = 0;
 for (const file of svgFiles(source)) {
-  const out = join(target, relative(source, file)).replace(/\.svg$/, '.png');
-  if (existsSync(out) && statSync(out).mtimeMs >= statSync(file).mtimeMs) continue;
-  const svg = readFileSync(file, 'utf8');
-  // Drawings are made at 1x; PNGs at 3x for sharp phone screens.
-  const png = new Resvg(svg, { fitTo: { mode: 'zoom', value: 3 }, font: { loadSystemFonts: false } }).render().asPng();
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, png);
-  made++;
+  const name = relative(source, file);
+  const outputs: Array<[string, { mode: 'zoom'; value: number } | { mode: 'width'; value: number }]> = name.startsWith('icons')
+    ? ICON_WIDTHS.map((width) => [join(target, name).replace(/\.svg$/, `-${width}.png`), { mode: 'width', value: width }])
+    : // Drawings are made at 1x; PNGs at 3x for sharp phone screens.
+      [[join(target, name).replace(/\.svg$/, '.png'), { mode: 'zoom', value: 3 }]];
+  for (const [out, fitTo] of outputs) {
+    if (existsSync(out) && statSync(out).mtimeMs >= statSync(file).mtimeMs) continue;
+    const svg = readFileSync(file, 'utf8');
+    const png = new Resvg(svg, { fitTo, font: { loadSystemFonts: false } }).render().asPng();
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, png);
+    made++;
+  }
 }
 console.log(`images: ${made} rasterised`);

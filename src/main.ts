@@ -1,5 +1,6 @@
 import { createApp as createVueApp } from 'vue';
 import { launch } from './app/launch';
+import { watchNetwork } from './app/network-notice';
 import { DEFAULT_CHANNEL, type BuildSettings } from './app/build-settings';
 import { accountLogins } from './account/logins';
 import { createWebPlatform } from './platform/web';
@@ -47,11 +48,15 @@ const platform = createWebPlatform({
 const { app } = launch(platform, build, accountLogins);
 holder.resolver = createResolver(app, PAGES);
 
-createVueApp(PageHost, { stack }).mount('#app');
+createVueApp(PageHost, { stack, network: watchNetwork(platform.network).state }).mount('#app');
 // As on a phone, where the system asks for consent before the app's first page, the first
 // page opens once the user has answered (at once when an answer is stored), so that the
 // home check of its first show already knows the answer.
 void privacy
   .askAtStart()
   .catch(() => undefined)
-  .then(() => connectHistory(stack).openInitial());
+  .then(() => connectHistory(stack).openInitial())
+  .then(() => {
+    // The service worker, from a chunk of its own, once the first page is open.
+    if (import.meta.env.PROD) void import('./platform/web/service-worker').then((m) => m.registerServiceWorker(import.meta.env.BASE_URL + 'sw.js'));
+  });

@@ -5,8 +5,10 @@ import type { Logger } from './log';
 import type { ProviderLoginService } from './login';
 import type { AppMarketService } from './market';
 import type { Navigator } from './navigation';
+import type { NetworkStatus } from './network';
 import type { PaymentService } from './payment';
 import type { SecureRandom } from './random';
+import type { CodeScanner } from './scanner';
 import type { ScreenService } from './screen';
 import type { KeyValueStorage } from './storage';
 import type { SystemService } from './system';
@@ -27,6 +29,8 @@ export interface Platform {
   market: AppMarketService;
   random: SecureRandom;
   log: Logger;
+  scanner: CodeScanner;
+  network: NetworkStatus;
 }
 
 export type * from './events';
@@ -36,8 +40,10 @@ export type * from './log';
 export type * from './login';
 export type * from './market';
 export type * from './navigation';
+export type * from './network';
 export type * from './payment';
 export type * from './random';
+export type * from './scanner';
 export type * from './screen';
 export type * from './storage';
 export type * from './system';

@@ -11,10 +11,14 @@ import type { Fields } from '../platform';
 import { confirmAction, toastFailure, toastSuccess, toastText } from '../app/feedback';
 import { REPORT_SUCCEEDED } from './report-frame';
 import { RESULT_URLS } from './report-types';
+import { checkVin } from './vin-check';
 
 export const RECHARGE_TEXT = '积分不足，是否去充值？';
 export const GOODS_URL = '/pages/goods/goods';
 export const WHAT_VIN_URL = '/pages/index/whatvin';
+export const CHECK_DIGIT_HINT = '校验位不符，请核对车架号';
+export const VIN_LETTERS_HINT = '车架号中没有字母I、O、Q，请核对车架号';
+const MAX_CORRECTIONS = 3;
 
 /** A text input of the first card. */
 export interface InputRow {
@@ -24,6 +28,25 @@ export interface InputRow {
   maxlength?: number;
   /** shows the information icon that opens the VIN explanation */
   whatVin?: boolean;
+  /** the VIN field: a scan button beside it and the check hint under it */
+  vin?: boolean;
+}
+
+/** Advice under the VIN field; it never stops a query. */
+export interface VinHint {
+  text: string;
+  /** VINs that pass, each one look-alike character away from the typed one */
+  corrections: string[];
+}
+
+/** The hint for a typed VIN: none until 17 characters are in, and none for a VIN that passes. */
+export function vinHint(vin: string): VinHint | null {
+  const check = checkVin(vin);
+  if (!check) return null;
+  const corrections = check.corrections.slice(0, MAX_CORRECTIONS);
+  if (check.checkDigitMatches === false) return { text: CHECK_DIGIT_HINT, corrections };
+  if (check.illegal.length > 0) return { text: VIN_LETTERS_HINT, corrections };
+  return null;
 }
 
 /** A check before sending: when `fails`, `message` is shown and nothing is sent. */
@@ -57,6 +80,10 @@ export interface QueryFormView {
   goRecords(): void;
   goWhatVin(): void;
   costs(): { vip: string; normal: string; tips: string[] };
+  /** the hint under the VIN field, for forms that have one */
+  vinHint(): VinHint | null;
+  /** Fills the VIN field (a tapped correction, a scanned label). */
+  setVin(vin: string): void;
 }
 
 export interface QueryForm<S extends object> extends PageModel<S>, QueryFormView {
@@ -74,11 +101,12 @@ export function vinChecks<S extends { vin: string }>(): Check<S>[] {
   ];
 }
 
-export const VIN_INPUT: InputRow = { field: 'vin', label: '车架号码:', placeholder: '请填写车架号码', whatVin: true };
+export const VIN_INPUT: InputRow = { field: 'vin', label: '车架号码:', placeholder: '请填写车架号码', whatVin: true, vin: true };
 export const NUMBER_INPUT: InputRow = { field: 'number', label: '配件号', placeholder: '请输入配件号', maxlength: 17 };
 
 export function createQueryForm<S extends object>(app: App, state: S, config: QueryFormConfig<S>): QueryForm<S> {
   const fields = state as Record<string, unknown>;
+  const hasVin = config.inputs.some((row) => row.vin);
 
   function goResult(id: string | number): void {
     pushPage(app, RESULT_URLS[config.reportType] + id);
@@ -114,6 +142,10 @@ export function createQueryForm<S extends object>(app: App, state: S, config: Qu
     goResult,
     goRecords: () => pushPage(app, '/pages/my/report?type=' + config.reportType),
     goWhatVin: () => pushPage(app, WHAT_VIN_URL),
+    vinHint: () => (hasVin ? vinHint(asText(fields.vin)) : null),
+    setVin(vin) {
+      if (hasVin) fields.vin = vin;
+    },
     costs: () => ({
       vip: asText(fields[config.vipPriceField]),
       normal: asText(fields[config.priceField]),

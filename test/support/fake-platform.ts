@@ -12,6 +12,9 @@
  * - `nav`: records pushes, tab switches, back and titles.
  * - `login`, `payment`, `files`, `market`, `random`: scriptable per test.
  * - `system`: settable system info (`setSystem`), runtime channel and app properties.
+ * - `scanner`: `scannerScript.camera` says how the next scan starts; `read(text)` is the
+ *   camera reading a code during a scan; `album` is the picture the user picks.
+ * - `network`: `networkScript.set(false)` takes the network away, `set(true)` brings it back.
  *
  * Fakes fail loudly on misuse: answering a request twice, pressing a closed dialog,
  * hiding a loading indicator that is not shown is recorded in `misuse`.
@@ -33,6 +36,7 @@ import type {
   SystemInfo,
   ToastOptions,
 } from '../../src/platform';
+import { ScanError, type ScanFailure, type ScanOptions } from '../../src/platform/scanner';
 
 export type FakeAnswer =
   | { kind: 'reply'; body: unknown; statusCode?: number }
@@ -350,6 +354,23 @@ export interface FakePlatform extends Platform {
     lateFailures: Array<() => void>;
   };
   systemScript: { channel: string; version: string; appProperties: AppProperties | 'never'; privacy: boolean | undefined };
+  scannerScript: {
+    /** how the next scan starts: the live view, or the failure it rejects with at once */
+    camera: 'ready' | Exclude<ScanFailure, 'cancelled'>;
+    /** whether a scan is running */
+    running: boolean;
+    /** scans started */
+    scans: number;
+    /** The camera reads `text` during the running scan; returns whether the scan took it. */
+    read(text: string): boolean;
+    /** the texts of the picture the user picks from the album, or "cancelled" */
+    album: string[] | 'cancelled';
+  };
+  networkScript: {
+    online: boolean;
+    /** Changes the network state and tells the subscribers. */
+    set(online: boolean): void;
+  };
 }
 
 export const ANDROID_APP: SystemInfo = {
@@ -402,6 +423,34 @@ export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatfo
     lateFailures: [],
   };
   const systemScript: FakePlatform['systemScript'] = { channel: '', version: '', appProperties: {}, privacy: true };
+  let scan: { options: ScanOptions; resolve(text: string): void; reject(e: Error): void } | undefined;
+  const scannerScript: FakePlatform['scannerScript'] = {
+    camera: 'ready',
+    running: false,
+    scans: 0,
+    read(text) {
+      if (!scan) {
+        misuse.push(`camera read ${text} with no scan running`);
+        return false;
+      }
+      if (!scan.options.accept(text)) return false;
+      const done = scan;
+      scan = undefined;
+      scannerScript.running = false;
+      done.resolve(text);
+      return true;
+    },
+    album: 'cancelled',
+  };
+  const networkHandlers = new Set<(online: boolean) => void>();
+  const networkScript: FakePlatform['networkScript'] = {
+    online: true,
+    set(online) {
+      if (online === networkScript.online) return;
+      networkScript.online = online;
+      for (const handler of [...networkHandlers]) handler(online);
+    },
+  };
 
   async function flush() {
     for (let i = 0; i < 50; i++) {
@@ -476,6 +525,30 @@ export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatfo
     },
     random: { getRandomBytes: (n) => new Uint8Array(n).map((_, i) => (i * 7 + 3) & 0xff) },
     log: { debug: () => {} },
+    scanner: {
+      scanOnce: (options) => {
+        if (scan) misuse.push('a scan started while another runs');
+        scannerScript.scans++;
+        if (scannerScript.camera !== 'ready') return Promise.reject(new ScanError(scannerScript.camera));
+        scannerScript.running = true;
+        return new Promise<string>((resolve, reject) => (scan = { options, resolve, reject }));
+      },
+      cancel: () => {
+        const running = scan;
+        scan = undefined;
+        scannerScript.running = false;
+        running?.reject(new ScanError('cancelled'));
+      },
+      decodePicture: () =>
+        scannerScript.album === 'cancelled' ? Promise.reject(new ScanError('cancelled')) : Promise.resolve([...scannerScript.album]),
+    },
+    network: {
+      isOnline: () => networkScript.online,
+      onChange: (handler) => {
+        networkHandlers.add(handler);
+        return () => void networkHandlers.delete(handler);
+      },
+    },
     setSystem: (next) => {
       info = { ...info, ...next };
     },
@@ -492,6 +565,8 @@ export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatfo
     filesScript,
     marketScript,
     systemScript,
+    scannerScript,
+    networkScript,
   };
   return platform;
 }

@@ -3,6 +3,7 @@ import type { App } from '../../app/context';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asRecordList, asText, type Rec } from '../../net/read';
 import { createQueryForm, VIN_INPUT, vinChecks } from '../../queries/query-form';
+import { withVinScanner } from '../../ui/scanner-sheet';
 
 export const CLASSES_PATH = '/api/app/getCarPartClasses';
 
@@ -102,7 +103,7 @@ export function createPage(app: App) {
   }
 
   return {
-    ...form,
+    ...withVinScanner(app, form),
     goReports: form.goRecords,
     getCarPartClasses,
     setClassPicker,

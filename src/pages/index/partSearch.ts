@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '../../app/context';
 import { createQueryForm, VIN_INPUT, vinChecks } from '../../queries/query-form';
+import { withVinScanner } from '../../ui/scanner-sheet';
 
 export function createPage(app: App) {
   const state = reactive({
@@ -21,5 +22,5 @@ export function createPage(app: App) {
     reportType: 2,
     sampleId: 6,
   });
-  return { ...form, goReports: form.goRecords };
+  return { ...withVinScanner(app, form), goReports: form.goRecords };
 }

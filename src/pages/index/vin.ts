@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '../../app/context';
 import { createQueryForm, VIN_INPUT, vinChecks } from '../../queries/query-form';
+import { withVinScanner } from '../../ui/scanner-sheet';
 
 export function createPage(app: App) {
   const state = reactive({ vin: '', vinQueryScore: '' as unknown, vinQueryScoreVip: '' as unknown, vinQueryTips: [] as string[] });
@@ -15,5 +16,5 @@ export function createPage(app: App) {
     reportType: 1,
     sampleId: 4,
   });
-  return { ...form, goReport: form.goRecords };
+  return { ...withVinScanner(app, form), goReport: form.goRecords };
 }

@@ -6,9 +6,11 @@ import { createEventBus } from './events';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebMarket } from './market';
+import { createWebNetwork } from './network';
 import type { PageStack } from './page-stack';
 import { noProviderLogin, noProviderPayment } from './providers';
 import { createWebRandom } from './random';
+import { lazyScanner } from './scanner';
 import { createWebScreen } from './screen';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
@@ -35,8 +37,9 @@ function sessionStore(): Storage | undefined {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const device = readDeviceProfile(window.location.search, sessionStore());
   const nav = options.stack;
+  const network = createWebNetwork();
   return {
-    http: createWebHttp(),
+    http: network.watch(createWebHttp()),
     storage: createWebStorage(),
     system: createWebSystem({
       userAgent: navigator.userAgent,
@@ -63,6 +66,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     market: createWebMarket(device),
     random: createWebRandom(),
     log: { debug: (...parts) => console.debug('[轮匠]', ...parts) },
+    scanner: lazyScanner(),
+    network,
   };
 }
 
