@@ -21,7 +21,11 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     host: '127.0.0.1',
     dataDir,
     distDir: resolve('dist'),
-    env: { ...process.env, DEV_TOOLS: '1', QUIET: '1', ...env },
+    env: { ...process.env, DEV_TOOLS: '1', ...env },
+    // One line per request would bury the test report; errors still show.
+    log: (line) => {
+      if (line.startsWith('error')) console.log(line);
+    },
   });
   const post: DevServer['post'] = async (path, body) => {
     const res = await fetch(server.url.replace(/\/$/, '') + path, {
