@@ -1,27 +1,32 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundle-report';
 import { pwaOptions } from './scripts/pwa-options';
+import { cspMeta } from './scripts/csp';
 
 // Vant components are imported on demand; their styles come from src/host/vant-styles.ts
 // (without the icon font), so that the home route
 // loads only what it draws. Every component is written with <script setup> (the lint holds
 // to it), so Vue's options API is left out of the build.
-export default defineConfig({
-  plugins: [
-    vue({ features: { optionsAPI: false } }),
-    Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
-    bundleReport(),
-    VitePWA(pwaOptions),
-  ],
-  build: {
-    target: 'es2020',
-    sourcemap: false,
-  },
-  server: {
-    host: '127.0.0.1',
-  },
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  return {
+    plugins: [
+      vue({ features: { optionsAPI: false } }),
+      Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
+      bundleReport(),
+      VitePWA(pwaOptions),
+      cspMeta({ api: env.VITE_API_DOMAIN, cdn: env.VITE_CDN_DOMAIN, news: env.VITE_NEWS_DOMAIN }),
+    ],
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+    },
+    server: {
+      host: '127.0.0.1',
+    },
+  };
 });

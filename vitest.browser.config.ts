@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['test/browser/**/*.test.ts'],
+    setupFiles: ['test/browser/support/setup.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,

@@ -79,6 +79,24 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, extra
   return true;
 }
 
+/**
+ * The Content-Security-Policy that the build wrote into a page as a meta element, sent as a
+ * header too: the header also covers what a meta element cannot (it applies from the first
+ * byte). Pages without one get no header.
+ */
+function builtPolicy(file: string): Record<string, string> {
+  let html: string;
+  try {
+    html = readFileSync(file, 'utf8');
+  } catch {
+    return {};
+  }
+  const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  if (!m) return {};
+  const policy = m[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  return { 'Content-Security-Policy': policy };
+}
+
 // ---- pictures ----
 
 const pictureCache = new Map<string, Buffer>();
@@ -204,7 +222,8 @@ export function serveStatic(svc: Services, req: IncomingMessage, res: ServerResp
   }
   // The built client. It routes by the address' hash, so "/" is its only page.
   const file = safeJoin(distDir, path === '/' ? '/index.html' : path);
-  if (file && sendFile(req, res, file)) return 200;
+  const extra = file && extname(file) === '.html' ? builtPolicy(file) : {};
+  if (file && sendFile(req, res, file, extra)) return 200;
   if (path === '/' || path === '/index.html') {
     send(res, 200, 'text/html; charset=utf-8', noDistPage());
     return 200;

@@ -31,10 +31,25 @@ export const ANDROID_UA =
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
-/** A phone-sized context: 390×844, touch, the given user agent. */
+const cspViolations: string[] = [];
+
+/** The Content-Security-Policy violations seen since the last call, in every phone context. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
+/** Records the violations the browser reports in this context's pages. */
+export function watchCsp(context: BrowserContext): void {
+  context.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' && /Content Security Policy/i.test(text)) cspViolations.push(text);
+  });
+}
+
+/** A phone-sized context: 390×844, touch, the given user agent; its CSP violations are recorded. */
 export async function phoneContext(browser: Browser, userAgent = ANDROID_UA): Promise<BrowserContext> {
   void devices;
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -42,6 +57,8 @@ export async function phoneContext(browser: Browser, userAgent = ANDROID_UA): Pr
     userAgent,
     locale: 'zh-CN',
   });
+  watchCsp(context);
+  return context;
 }
 
 /** Fails the test on any uncaught error in the page. */
