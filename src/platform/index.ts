@@ -7,6 +7,7 @@ import type { AppMarketService } from './market';
 import type { Navigator } from './navigation';
 import type { PaymentService } from './payment';
 import type { SecureRandom } from './random';
+import type { RichTextService } from './rich-text';
 import type { ScreenService } from './screen';
 import type { KeyValueStorage } from './storage';
 import type { SystemService } from './system';
@@ -26,6 +27,7 @@ export interface Platform {
   files: FileService;
   market: AppMarketService;
   random: SecureRandom;
+  richText: RichTextService;
   log: Logger;
 }
 
@@ -38,6 +40,7 @@ export type * from './market';
 export type * from './navigation';
 export type * from './payment';
 export type * from './random';
+export type * from './rich-text';
 export type * from './screen';
 export type * from './storage';
 export type * from './system';

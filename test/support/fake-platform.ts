@@ -11,6 +11,7 @@
  *   `dialogs[i].press('confirm' | 'cancel')` closes one.
  * - `nav`: records pushes, tab switches, back and titles.
  * - `login`, `payment`, `files`, `market`, `random`: scriptable per test.
+ * - `richText`: the browser's sanitiser (DOMPurify) on a jsdom document.
  * - `system`: settable system info (`setSystem`), runtime channel and app properties.
  *
  * Fakes fail loudly on misuse: answering a request twice, pressing a closed dialog,
@@ -33,6 +34,9 @@ import type {
   SystemInfo,
   ToastOptions,
 } from '../../src/platform';
+import { createRequire } from 'node:module';
+import type { DOMPurify } from 'dompurify';
+import { createPurifierRichText } from '../../src/platform/web/rich-text';
 
 export type FakeAnswer =
   | { kind: 'reply'; body: unknown; statusCode?: number }
@@ -367,6 +371,19 @@ export const IOS_APP: SystemInfo = { ...ANDROID_APP, osName: 'ios', platform: 'i
 export const HARMONY_APP: SystemInfo = { ...ANDROID_APP, osName: 'harmonyos', platform: 'harmonyos' };
 export const WEB: SystemInfo = { ...ANDROID_APP, osName: 'linux', platform: 'linux', uniPlatform: 'web', statusBarHeight: 0 };
 
+let nodePurify: DOMPurify | undefined;
+
+/** DOMPurify on a jsdom window, loaded once on first use (synchronously, so `flush` sees it). */
+function purifyInNode(): DOMPurify {
+  if (!nodePurify) {
+    const require = createRequire(import.meta.url);
+    const { JSDOM } = require('jsdom') as typeof import('jsdom');
+    const createDOMPurify = require('dompurify') as typeof import('dompurify').default;
+    nodePurify = createDOMPurify(new JSDOM('').window as never);
+  }
+  return nodePurify;
+}
+
 export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatform {
   const misuse: string[] = [];
   const timers = new FakeTimers();
@@ -475,6 +492,8 @@ export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatfo
       },
     },
     random: { getRandomBytes: (n) => new Uint8Array(n).map((_, i) => (i * 7 + 3) & 0xff) },
+    // The browser's sanitiser on a jsdom document: what a page shows is what a test reads.
+    richText: createPurifierRichText(purifyInNode),
     log: { debug: () => {} },
     setSystem: (next) => {
       info = { ...info, ...next };

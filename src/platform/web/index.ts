@@ -9,6 +9,7 @@ import { createWebMarket } from './market';
 import type { PageStack } from './page-stack';
 import { noProviderLogin, noProviderPayment } from './providers';
 import { createWebRandom } from './random';
+import { createWebRichText } from './rich-text';
 import { createWebScreen } from './screen';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
@@ -62,6 +63,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     files: createWebFiles(),
     market: createWebMarket(device),
     random: createWebRandom(),
+    richText: createWebRichText(),
     log: { debug: (...parts) => console.debug('[轮匠]', ...parts) },
   };
 }
