@@ -17,7 +17,7 @@ function tabScaffold(title: string): PageEntry {
 /** Every route's page; routes not built yet show their title only. */
 const built: PageRegistry = {
   'pages/index/index': { vm: () => import('./index/index'), screen: () => import('./index/index.vue') },
-  'pages/handbook/handbook': tabScaffold('资料库'),
+  'pages/handbook/handbook': { vm: () => import('./handbook/handbook'), screen: () => import('./handbook/handbook.vue') },
   'pages/vip/vip': tabScaffold('VIP会员'),
   'pages/my/my': tabScaffold('我的'),
   'pages/web/web': { vm: () => import('./web/web'), screen: () => import('./web/web.vue') },
@@ -38,6 +38,13 @@ const built: PageRegistry = {
   'pages/index/obdCodeResult': { vm: () => import('./index/obdCodeResult'), screen: () => import('./index/obdCodeResult.vue') },
   'pages/my/report': { vm: () => import('./my/report'), screen: () => import('./my/report.vue') },
   'pages/index/whatvin': { vm: () => import('./index/whatvin'), screen: () => import('./index/whatvin.vue') },
+  'pages/handbook/indexes': { vm: () => import('./handbook/indexes'), screen: () => import('./handbook/indexes.vue') },
+  'pages/handbook/list': { vm: () => import('./handbook/list'), screen: () => import('./handbook/list.vue') },
+  'pages/handbook/files': { vm: () => import('./handbook/files'), screen: () => import('./handbook/files.vue') },
+  'pages/my/favors': { vm: () => import('./my/favors'), screen: () => import('./my/favors.vue') },
+  'pages/my/histories': { vm: () => import('./my/histories'), screen: () => import('./my/histories.vue') },
+  'pages/article/articles': { vm: () => import('./article/articles'), screen: () => import('./article/articles.vue') },
+  'pages/article/article': { vm: () => import('./article/article'), screen: () => import('./article/article.vue') },
 };
 
 export const PAGES: PageRegistry = Object.fromEntries(ROUTES.map((r) => [r.path, built[r.path] ?? placeholder]));

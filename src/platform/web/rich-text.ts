@@ -12,7 +12,6 @@ const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select'
 /** True for an address that runs or embeds code: javascript:, vbscript: or data:. */
 export function isScriptOrDataAddress(value: string): boolean {
   // Browsers skip control characters and white space inside a scheme.
-  // eslint-disable-next-line no-control-regex
   const scheme = value.replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, '').toLowerCase();
   return /^(?:javascript|vbscript|data):/.test(scheme);
 }
