@@ -1,0 +1,44 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneContext, watchErrors } from './browser';
+
+/** The screen of one live page of the host. */
+export const section = (page: Page, route: string) => page.locator(`section.lj-page[data-route="${route}"]`);
+export const onPage = (page: Page, route: string) => section(page, route).waitFor({ state: 'visible' });
+
+/** A phone with the privacy answer given, logged in as `openid` when one is given, opened at `route`. */
+export async function openPhone(
+  browser: Browser,
+  base: string,
+  route: string,
+  openid = '',
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript((id) => {
+    window.localStorage.setItem('lj-privacy-consent', 'agreed');
+    if (id) window.localStorage.setItem('lj:openid', JSON.stringify(id));
+  }, openid);
+  const page = await context.newPage();
+  // A step that cannot happen fails soon, with its own message, within the test's time.
+  page.setDefaultTimeout(10000);
+  const errors = watchErrors(page);
+  await page.goto(base + '/?device=android-app#/' + route);
+  await onPage(page, route);
+  return { context, page, errors };
+}
+
+/** A horizontal swipe on the element through the touch screen, as a finger would move. */
+export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.7;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 5, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the element's transitions (a sheet sliding in) have ended. */
+export async function settled(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
