@@ -1,8 +1,9 @@
+import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, watchErrors } from './browser';
 
-/** The screen of one live page of the host. */
-export const section = (page: Page, route: string) => page.locator(`section.lj-page[data-route="${route}"]`);
+/** The shown screen of a route (the stack may hold another, hidden, of the same route). */
+export const section = (page: Page, route: string) => page.locator(`section.lj-page[data-route="${route}"]`).filter({ visible: true });
 export const onPage = (page: Page, route: string) => section(page, route).waitFor({ state: 'visible' });
 
 /** A phone with the privacy answer given, logged in as `openid` when one is given, opened at `route`. */
@@ -22,7 +23,7 @@ export async function openPhone(
   page.setDefaultTimeout(10000);
   const errors = watchErrors(page);
   await page.goto(base + '/?device=android-app#/' + route);
-  await onPage(page, route);
+  await onPage(page, route.split('?')[0]);
   return { context, page, errors };
 }
 
@@ -41,4 +42,9 @@ export async function swipe(page: Page, selector: string, dx: number): Promise<v
 /** Waits until the element's transitions (a sheet sliding in) have ended. */
 export async function settled(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+/** Waits until the loading indicator, which holds every click while it shows, has faded out. */
+export async function idle(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.lj-loading:visible').count(), { timeout: 5000 }).toBe(0);
 }
