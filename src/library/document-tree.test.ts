@@ -39,7 +39,7 @@ describe('which nodes show', () => {
 
 describe('open and close', () => {
   const deep = [folder('L1', [folder('L2', [folder('L3', [file('deepest')])]), file('f1')]), folder('other', [file('f2')])];
-  const drawn = (view: ReturnType<typeof createTreeView>) => view.rows.value.map((r) => '  '.repeat(r.depth) + r.node.name + (r.open ? '/' : ''));
+  const drawn = (view: ReturnType<typeof createTreeView>) => view.rows().map((r) => '  '.repeat(r.depth) + r.node.name + (r.open ? '/' : ''));
 
   it('opens every directory three deep, then closes them all', () => {
     const view = createTreeView();

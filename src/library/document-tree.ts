@@ -61,18 +61,52 @@ export interface TreeRow {
   open: boolean;
 }
 
-/** The rows that show, in order: every root, and the sons of each open directory below it. */
-export function visibleRows(roots: readonly TreeNode[], open: ReadonlySet<string>): TreeRow[] {
-  const rows: TreeRow[] = [];
-  const walk = (nodes: readonly TreeNode[], depth: number) => {
-    for (const node of nodes) {
-      const isOpen = node.kind === 'dir' && open.has(node.key);
-      rows.push({ node, depth, open: isOpen });
-      if (isOpen) walk(node.sons, depth + 1);
+/** Every node in display order (a directory before its sons), with its depth and the end of its subtree. */
+export interface FlatTree {
+  nodes: TreeNode[];
+  depth: Uint16Array;
+  /** the position just after the node's last descendant */
+  end: Uint32Array;
+}
+
+export function flattenTree(roots: readonly TreeNode[]): FlatTree {
+  const nodes: TreeNode[] = [];
+  const depths: number[] = [];
+  const ends: number[] = [];
+  const walk = (list: readonly TreeNode[], depth: number) => {
+    for (const node of list) {
+      const at = nodes.length;
+      nodes.push(node);
+      depths.push(depth);
+      ends.push(0);
+      walk(node.sons, depth + 1);
+      ends[at] = nodes.length;
     }
   };
   walk(roots, 0);
-  return rows;
+  return { nodes, depth: Uint16Array.from(depths), end: Uint32Array.from(ends) };
+}
+
+/**
+ * The positions of the rows that show: every root, and below each open directory its
+ * sons. A closed directory's subtree is skipped in one step, so the walk costs one step per
+ * shown row and makes no objects.
+ */
+export function visiblePositions(flat: FlatTree, open: ReadonlySet<string>): Uint32Array {
+  const out = new Uint32Array(flat.nodes.length);
+  let count = 0;
+  for (let i = 0; i < flat.nodes.length; ) {
+    out[count++] = i;
+    const node = flat.nodes[i];
+    i = node.kind === 'dir' && !open.has(node.key) ? flat.end[i] : i + 1;
+  }
+  return out.subarray(0, count);
+}
+
+/** The rows that show, in order. */
+export function visibleRows(roots: readonly TreeNode[], open: ReadonlySet<string>): TreeRow[] {
+  const flat = flattenTree(roots);
+  return [...visiblePositions(flat, open)].map((i) => ({ node: flat.nodes[i], depth: flat.depth[i], open: open.has(flat.nodes[i].key) }));
 }
 
 /** The keys of every directory at every depth. */
@@ -91,15 +125,26 @@ export function directoryKeys(roots: readonly TreeNode[]): Set<string> {
 
 /**
  * One view of a tree: its roots and which directories are open, held as data, with the
- * flat list of rows that show. The list is computed again only when either changes.
+ * positions of the rows that show. They are computed again only when either changes; a
+ * screen draws the rows it needs with `rowAt`.
  */
 export function createTreeView() {
   const roots = shallowRef<readonly TreeNode[]>([]);
   const open = shallowRef<ReadonlySet<string>>(new Set());
-  const rows = computed(() => visibleRows(roots.value, open.value));
+  const flat = computed(() => flattenTree(roots.value));
+  const visible = computed(() => visiblePositions(flat.value, open.value));
+  const count = computed(() => visible.value.length);
+  const rowAt = (index: number): TreeRow => {
+    const at = visible.value[index];
+    const node = flat.value.nodes[at];
+    return { node, depth: flat.value.depth[at], open: node.kind === 'dir' && open.value.has(node.key) };
+  };
   return {
     roots,
-    rows,
+    count,
+    rowAt,
+    /** Every row that shows. */
+    rows: (): TreeRow[] => Array.from({ length: count.value }, (_, i) => rowAt(i)),
     /** New roots, every directory closed. */
     show(next: readonly TreeNode[]) {
       roots.value = next;
@@ -114,7 +159,7 @@ export function createTreeView() {
       if (roots.value.length) open.value = directoryKeys(roots.value);
     },
     closeAll() {
-      if (roots.value.length) open.value = new Set();
+      if (roots.value.length && open.value.size) open.value = new Set();
     },
   };
 }

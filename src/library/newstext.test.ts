@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../test/support/fake-platform';
-import { isScriptOrDataAddress } from '../platform/web/rich-text';
+import { isScriptOrDataAddress } from '../platform/web/rich-text-purify';
 import { NEWS_IMAGE_STYLE, NEWS_PARAGRAPH_STYLE, rewriteNewstext } from './newstext';
 import { payloads } from './testdata/xss-payloads.json';
 

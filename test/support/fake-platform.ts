@@ -36,7 +36,7 @@ import type {
 } from '../../src/platform';
 import { createRequire } from 'node:module';
 import type { DOMPurify } from 'dompurify';
-import { createPurifierRichText } from '../../src/platform/web/rich-text';
+import { createPurifierRichText } from '../../src/platform/web/rich-text-purify';
 
 export type FakeAnswer =
   | { kind: 'reply'; body: unknown; statusCode?: number }

@@ -44,7 +44,8 @@ export function createPage(app: App) {
       id: asText(raw.id),
       title: asText(raw.title),
       newstime: asText(raw.newstime),
-      newstext: await rewriteNewstext(app.platform.richText, asText(raw.newstext)),
+      // A sanitiser that cannot be loaded shows no body rather than an unchecked one.
+      newstext: await rewriteNewstext(app.platform.richText, asText(raw.newstext)).catch(() => ''),
       brand_id: asText(raw.brand_id),
       brand_name: asText(raw.brand_name),
       chexing_name: asText(raw.chexing_name),

@@ -16,7 +16,7 @@ function open(options: Parameters<typeof createTestApp>[0] = {}) {
   return { ...t, vm };
 }
 
-const file = (vm: ReturnType<typeof createPage>, name: string) => vm.documentView.rows.value.find((r) => r.node.name === name)!.node;
+const file = (vm: ReturnType<typeof createPage>, name: string) => vm.documentView.rows().find((r) => r.node.name === name)!.node;
 
 describe('document page', () => {
   it('asks for the document and records the opening together, then titles the page', async () => {
@@ -27,7 +27,7 @@ describe('document page', () => {
     ]);
     await t.platform.flush();
     expect(t.platform.nav.titles).toEqual(['迈腾手册']);
-    expect(t.vm.documentView.rows.value.map((r) => r.node.name)).toEqual(['发动机', '保养 & 周期']);
+    expect(t.vm.documentView.rows().map((r) => r.node.name)).toEqual(['发动机', '保养 & 周期']);
   });
 
   it('a refused document leaves the page empty under its route title', async () => {
@@ -36,7 +36,7 @@ describe('document page', () => {
     const vm = createPage(t.app);
     vm.onLoad({ id: '999' });
     await t.platform.flush();
-    expect([vm.documentView.rows.value, t.platform.nav.titles, t.platform.screen.loadingVisible]).toEqual([[], [], false]);
+    expect([vm.documentView.rows(), t.platform.nav.titles, t.platform.screen.loadingVisible]).toEqual([[], [], false]);
   });
 
   it('searches with the keyword, shows the results, and the clear icon goes back to the tree as it was', async () => {
@@ -47,9 +47,9 @@ describe('document page', () => {
     t.vm.setKeyword('正时');
     await t.vm.documentSearch();
     expect(t.platform.http.last('/api/app/searchDocument')!.fields).toEqual({ openid: 'u-1', platform: '3', id: '7', keyword: '正时' });
-    expect([t.vm.state.showType, t.vm.searchView.rows.value.map((r) => r.node.name)]).toEqual(['search', ['正时']]);
+    expect([t.vm.state.showType, t.vm.searchView.rows().map((r) => r.node.name)]).toEqual(['search', ['正时']]);
     t.vm.cancelSearch();
-    expect([t.vm.state.showType, t.vm.state.keyword, t.vm.documentView.rows.value.length]).toEqual(['document', '正时', 3]);
+    expect([t.vm.state.showType, t.vm.state.keyword, t.vm.documentView.rows().length]).toEqual(['document', '正时', 3]);
     await t.vm.documentSearch();
     expect(t.vm.state.showType).toBe('document');
   });
