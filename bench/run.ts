@@ -60,3 +60,9 @@ console.log('report rows, part search with 50 entries:  %s µs', t50.toFixed(1))
 console.log('report rows, part search with 500 entries: %s µs  (ratio %s, linear is 10)', t500.toFixed(1), (t500 / t50).toFixed(1));
 console.log('report rows, VIN report:                   %s µs', tVin.toFixed(2));
 console.log('reply envelope read:                       %s µs', tEnvelope.toFixed(3));
+
+// In Chromium, against the development server: figures beside their baselines.
+const { runBrowserBenches } = await import('./browser/harness.ts');
+const { expandAllBench } = await import('./browser/expand-all.ts');
+const { scrollSyncBench } = await import('./browser/scroll-sync.ts');
+await runBrowserBenches([expandAllBench, scrollSyncBench]);

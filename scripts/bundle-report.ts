@@ -12,9 +12,8 @@ type OutputChunk = {
 };
 type OutputAsset = { type: 'asset'; fileName: string; source: string | Uint8Array };
 
-/** The modules that make the home route; the scaffold stands in until the page exists. */
+/** The modules that make the home route. */
 const HOME_MODULES = [/src\/pages\/index\/index\.(ts|vue)$/];
-const HOME_FALLBACK = [/src\/pages\/common\/(tab-scaffold\.ts|TabScaffold\.vue)$/];
 
 export const BUDGET = { js: 70 * 1024, css: 12 * 1024 };
 
@@ -29,8 +28,7 @@ export function bundleReport(): Plugin {
       const assets = new Map(files.filter((f): f is OutputAsset => f.type === 'asset').map((a) => [a.fileName, a]));
       const matches = (patterns: RegExp[]) =>
         [...chunks.values()].filter((c) => c.facadeModuleId && patterns.some((p) => p.test(c.facadeModuleId!)));
-      let home = matches(HOME_MODULES);
-      if (home.length === 0) home = matches(HOME_FALLBACK);
+      const home = matches(HOME_MODULES);
       const roots = [...[...chunks.values()].filter((c) => c.isEntry), ...home];
 
       const seen = new Set<string>();

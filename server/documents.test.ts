@@ -133,3 +133,48 @@ describe('news', () => {
     expect((await s.get('/e/appapi.php', { act: 'drop' })).status).toBe(201);
   });
 });
+
+describe('library data', () => {
+  it('files level-2 brands under several letters and some under none', async () => {
+    const l2 = (await s.get('/api/app/getDocumentCategories', { parent_id: 1 })).data.documentCategories as { letter: string }[];
+    const letters = new Set(l2.map((c) => c.letter));
+    expect(letters.size).toBeGreaterThanOrEqual(8);
+    expect(letters.has('')).toBe(true);
+  });
+
+  it('holds a manual of 5,000 files, some filed three levels deep, that search cuts to the matching part', async () => {
+    const { document } = (await s.get('/api/app/getDocument', { openid: '', platform: '3', id: 12 })).data;
+    let files = 0;
+    let deepest = 0;
+    const walk = (nodes: any[], depth: number) => {
+      for (const n of nodes) {
+        if (n.dir === '0') {
+          files++;
+          deepest = Math.max(deepest, depth);
+        } else walk(n.sons, depth + 1);
+      }
+    };
+    walk(document.datum_tree[0].sons, 0);
+    expect([files, deepest]).toEqual([5000, 3]);
+    const found = (await s.get('/api/app/searchDocument', { openid: '', platform: '3', id: 12, keyword: '50.100 ' })).data.document.datum_tree;
+    expect(JSON.stringify(found)).toContain('vw-c50-100');
+    expect(JSON.stringify(found).match(/identifier/g)).toHaveLength(1);
+  });
+
+  it('serves each file as a PDF of several pages', async () => {
+    const { url } = (await s.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'vw-c01-001' })).data;
+    const pdf = Buffer.from(await (await fetch(url)).arrayBuffer()).toString('latin1');
+    expect(pdf.match(/\/Type \/Page /g)).toHaveLength(3);
+  });
+
+  it.each([
+    ['getDocument', { openid: '', platform: '3', id: 'abc' }],
+    ['getDocument', { openid: '', platform: '3', id: '' }],
+    ['searchDocument', { openid: '', platform: '3', id: 1, keyword: 'x'.repeat(51) }],
+    ['searchDocument', { openid: '', platform: '3', id: 4242, keyword: '机油' }],
+    ['openFile', { openid: '', platform: '3', identifier: '' }],
+  ])('%s with %j is refused, not failed', async (path, fields) => {
+    const reply = await s.get('/api/app/' + path, fields);
+    expect(reply.status).toBe(201);
+  });
+});

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { WmiEntry } from './lib/vin.ts';
+import { largeManual } from './lib/manual.ts';
 
 const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
 
@@ -96,6 +97,7 @@ export interface Seed {
 
 export function loadSeed(): Seed {
   const docs = load<{ categories: Level1[]; documents: DocumentSeed[]; files: Record<string, FileSeed> }>('documents.json');
+  const manual = largeManual();
   return {
     settings: load('settings.json'),
     index: load('index.json'),
@@ -111,8 +113,8 @@ export function loadSeed(): Seed {
     obd: load('obd-codes.json'),
     sampleReports: load<{ sampleReports: Seed['sampleReports'] }>('sample-reports.json').sampleReports,
     categories: docs.categories,
-    documents: docs.documents,
-    files: docs.files,
+    documents: [...docs.documents, manual.document],
+    files: { ...docs.files, ...manual.files },
     news: load('news.json'),
     demoAccounts: load<{ accounts: DemoAccount[] }>('demo-accounts.json').accounts,
   };

@@ -1,25 +1,11 @@
-import type { PageEntry, PageModule, PageRegistry } from '../app/page-registry';
-import { ROUTES } from '../app/routes';
+import type { PageRegistry } from '../app/page-registry';
 
-const placeholder: PageEntry = {
-  vm: () => import('./common/placeholder'),
-  screen: () => import('./common/Placeholder.vue'),
-};
-
-function tabScaffold(title: string): PageEntry {
-  return {
-    vm: () =>
-      import('./common/tab-scaffold').then((m): PageModule => ({ createPage: (app) => m.createTabScaffold(app, title) })),
-    screen: () => import('./common/TabScaffold.vue'),
-  };
-}
-
-/** Every route's page; routes not built yet show their title only. */
-const built: PageRegistry = {
+/** Every route's page, loaded when the route first opens. */
+export const PAGES: PageRegistry = {
   'pages/index/index': { vm: () => import('./index/index'), screen: () => import('./index/index.vue') },
-  'pages/handbook/handbook': tabScaffold('资料库'),
   'pages/vip/vip': { vm: () => import('./vip/vip'), screen: () => import('./vip/vip.vue') },
   'pages/my/my': { vm: () => import('./my/my'), screen: () => import('./my/my.vue') },
+  'pages/handbook/handbook': { vm: () => import('./handbook/handbook'), screen: () => import('./handbook/handbook.vue') },
   'pages/web/web': { vm: () => import('./web/web'), screen: () => import('./web/web.vue') },
   'pages/web/pdfview': { vm: () => import('./web/pdfview'), screen: () => import('./web/pdfview.vue') },
   'pages/index/vin': { vm: () => import('./index/vin'), screen: () => import('./index/vin.vue') },
@@ -43,6 +29,11 @@ const built: PageRegistry = {
   'pages/my/order': { vm: () => import('./my/order'), screen: () => import('./my/order.vue') },
   'pages/my/orderDetail': { vm: () => import('./my/orderDetail'), screen: () => import('./my/orderDetail.vue') },
   'pages/my/scoreLog': { vm: () => import('./my/scoreLog'), screen: () => import('./my/scoreLog.vue') },
+  'pages/handbook/indexes': { vm: () => import('./handbook/indexes'), screen: () => import('./handbook/indexes.vue') },
+  'pages/handbook/list': { vm: () => import('./handbook/list'), screen: () => import('./handbook/list.vue') },
+  'pages/handbook/files': { vm: () => import('./handbook/files'), screen: () => import('./handbook/files.vue') },
+  'pages/my/favors': { vm: () => import('./my/favors'), screen: () => import('./my/favors.vue') },
+  'pages/my/histories': { vm: () => import('./my/histories'), screen: () => import('./my/histories.vue') },
+  'pages/article/articles': { vm: () => import('./article/articles'), screen: () => import('./article/articles.vue') },
+  'pages/article/article': { vm: () => import('./article/article'), screen: () => import('./article/article.vue') },
 };
-
-export const PAGES: PageRegistry = Object.fromEntries(ROUTES.map((r) => [r.path, built[r.path] ?? placeholder]));

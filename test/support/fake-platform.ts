@@ -11,6 +11,7 @@
  *   `dialogs[i].press('confirm' | 'cancel')` closes one.
  * - `nav`: records pushes, tab switches, back and titles.
  * - `login`, `payment`, `files`, `market`, `random`: scriptable per test.
+ * - `richText`: the browser's sanitiser (DOMPurify) on a jsdom document.
  * - `system`: settable system info (`setSystem`), runtime channel and app properties.
  * - `scanner`: `scannerScript.camera` says how the next scan starts; `read(text)` is the
  *   camera reading a code during a scan; `album` is the picture the user picks.
@@ -37,6 +38,9 @@ import type {
   ToastOptions,
 } from '../../src/platform';
 import { ScanError, type ScanFailure, type ScanOptions } from '../../src/platform/scanner';
+import { createRequire } from 'node:module';
+import type { DOMPurify } from 'dompurify';
+import { createPurifierRichText } from '../../src/platform/web/rich-text-purify';
 
 export type FakeAnswer =
   | { kind: 'reply'; body: unknown; statusCode?: number }
@@ -388,6 +392,19 @@ export const IOS_APP: SystemInfo = { ...ANDROID_APP, osName: 'ios', platform: 'i
 export const HARMONY_APP: SystemInfo = { ...ANDROID_APP, osName: 'harmonyos', platform: 'harmonyos' };
 export const WEB: SystemInfo = { ...ANDROID_APP, osName: 'linux', platform: 'linux', uniPlatform: 'web', statusBarHeight: 0 };
 
+let nodePurify: DOMPurify | undefined;
+
+/** DOMPurify on a jsdom window, loaded once on first use (synchronously, so `flush` sees it). */
+function purifyInNode(): DOMPurify {
+  if (!nodePurify) {
+    const require = createRequire(import.meta.url);
+    const { JSDOM } = require('jsdom') as typeof import('jsdom');
+    const createDOMPurify = require('dompurify') as typeof import('dompurify').default;
+    nodePurify = createDOMPurify(new JSDOM('').window as never);
+  }
+  return nodePurify;
+}
+
 export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatform {
   const misuse: string[] = [];
   const timers = new FakeTimers();
@@ -524,6 +541,8 @@ export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatfo
       },
     },
     random: { getRandomBytes: (n) => new Uint8Array(n).map((_, i) => (i * 7 + 3) & 0xff) },
+    // The browser's sanitiser on a jsdom document: what a page shows is what a test reads.
+    richText: createPurifierRichText(purifyInNode),
     log: { debug: () => {} },
     scanner: {
       scanOnce: (options) => {

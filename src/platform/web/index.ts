@@ -11,6 +11,7 @@ import type { PageStack } from './page-stack';
 import { noProviderLogin, noProviderPayment } from './providers';
 import { createWebRandom } from './random';
 import { lazyScanner } from './scanner';
+import { createWebRichText } from './rich-text';
 import { createWebScreen } from './screen';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
@@ -65,6 +66,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     files: createWebFiles(),
     market: createWebMarket(device),
     random: createWebRandom(),
+    richText: createWebRichText(),
     log: { debug: (...parts) => console.debug('[轮匠]', ...parts) },
     scanner: lazyScanner(),
     network,

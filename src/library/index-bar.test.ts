@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { groupCategories, readCategory } from './categories';
+import { createIndexBar, keyAt } from './index-bar';
+
+const groups = groupCategories(['A', 'B', 'D', ''].map((letter, i) => readCategory({ id: i, letter })));
+
+describe('index bar touch rule', () => {
+  it.each([
+    ['on the top edge', 100, undefined],
+    ['above the top', 60, undefined],
+    ['1 px below the top', 101, 'A'],
+    ['14 px below', 114, 'A'],
+    ['15 px below', 115, 'B'],
+    ['40 px below', 140, 'D'],
+    ['on the last group', 159, 'all'],
+    ['beyond the last group', 160, undefined],
+  ])('a finger %s (y = %d) selects %s', (_name, y, key) => {
+    expect(keyAt(groups, 100, y)).toBe(key);
+  });
+
+  it('shows the toast while the finger is down, keeps the key beyond the end and scrolls to it on release', () => {
+    const state = reactive({ listCur: '', listCurID: '', boxTop: 0, hiddenIndexToast: true });
+    const bar = createIndexBar(state, 'hiddenIndexToast', () => groups);
+    bar.setBoxTop(200);
+    bar.getCur('B');
+    bar.tStart();
+    expect([state.hiddenIndexToast, state.listCur]).toEqual([false, 'B']);
+    bar.tMove(235);
+    expect(state.listCur).toBe('D');
+    bar.tMove(900);
+    bar.tMove(150);
+    expect(state.listCur).toBe('D');
+    expect(state.listCurID).toBe('');
+    bar.setCur();
+    bar.tEnd();
+    expect([state.hiddenIndexToast, state.listCurID]).toEqual([true, 'D']);
+  });
+
+  it.each([[0], [undefined], [NaN]])('a measured top of %s keeps the old one', (top) => {
+    const state = reactive({ listCur: '', listCurID: '', boxTop: 120, indexToastHidden: true });
+    createIndexBar(state, 'indexToastHidden', () => groups).setBoxTop(top);
+    expect(state.boxTop).toBe(120);
+  });
+});

@@ -1,0 +1,67 @@
+import type { CategoryGroup } from './categories';
+
+/** Each group takes this many px of the bar, whatever height its cell is drawn with. */
+export const INDEX_STEP_PX = 15;
+
+/**
+ * The key under a finger at screen position `y` on a bar whose top is at `boxTop`: group
+ * floor((y − boxTop) / 15). Undefined when the finger is not below the top or beyond the
+ * last group, where the selection stays as it was.
+ */
+export function keyAt(groups: readonly CategoryGroup[], boxTop: number, y: number): string | undefined {
+  if (!(y > boxTop)) return undefined;
+  const k = Math.floor((y - boxTop) / INDEX_STEP_PX);
+  return k < groups.length ? groups[k].letter : undefined;
+}
+
+/** What the index bar changes on its page. */
+export interface IndexBarState {
+  listCur: string;
+  listCurID: string;
+  boxTop: number;
+}
+
+/** The letter toast's flag: `hiddenIndexToast` on the handbook tab, `indexToastHidden` on the index page. */
+export type ToastFlag = 'hiddenIndexToast' | 'indexToastHidden';
+
+/** The touch handlers of the index bar, over the page's state and its groups. */
+export function createIndexBar<S extends IndexBarState & Partial<Record<ToastFlag, boolean>>>(
+  state: S,
+  toastFlag: ToastFlag,
+  groups: () => readonly CategoryGroup[],
+) {
+  const setToastHidden = (hidden: boolean) => {
+    (state as Record<ToastFlag, boolean>)[toastFlag] = hidden;
+  };
+  return {
+    /** Touch start on a cell. */
+    getCur(key: string) {
+      setToastHidden(false);
+      state.listCur = key;
+    },
+    /** Touch end on a cell. */
+    setCur() {
+      setToastHidden(true);
+    },
+    /** Touch start on the bar. */
+    tStart() {
+      setToastHidden(false);
+    },
+    /** Touch move on the bar, with the finger's vertical screen position. */
+    tMove(y: number) {
+      const key = keyAt(groups(), state.boxTop, y);
+      if (key !== undefined) state.listCur = key;
+    },
+    /** Touch end on the bar: the list goes to the toast's letter. */
+    tEnd() {
+      setToastHidden(true);
+      state.listCurID = state.listCur;
+    },
+    /** The bar's measured top; a missing bar or a top of 0 keeps the old value. */
+    setBoxTop(top: number | undefined) {
+      if (typeof top === 'number' && Number.isFinite(top) && top !== 0) state.boxTop = top;
+    },
+  };
+}
+
+export type IndexBar = ReturnType<typeof createIndexBar>;

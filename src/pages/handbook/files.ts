@@ -1,0 +1,109 @@
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../app/context';
+import { confirmAction, toastSuccess } from '../../app/feedback';
+import { pushPage, switchTab } from '../../app/go-url';
+import { defaultShareMessage, type PageModel, type Query } from '../../app/page';
+import { readOpenid } from '../../app/session';
+import { STATUS_OK, STATUS_VIP_REQUIRED } from '../../net/envelope';
+import { asRecord, asText, type Rec } from '../../net/read';
+import { createTreeView, documentRoots, readNodes, type TreeNode } from '../../library/document-tree';
+
+export const DOCUMENT_PATH = '/api/app/getDocument';
+export const HISTORY_PATH = '/api/app/createDocumentHistory';
+export const SEARCH_PATH = '/api/app/searchDocument';
+export const FAVOR_PATH = '/api/app/createDocumentFavor';
+export const OPEN_FILE_PATH = '/api/app/openFile';
+
+export const VIP_REQUIRED_TEXT = '您需要成为VIP会员才能阅读，会员特权:解锁全部文档阅读权限、每月积分赠送、专属客服等服务';
+
+export interface FilesState {
+  id: string;
+  document: Rec;
+  searchDocument: Rec;
+  favored: boolean;
+  showType: 'document' | 'search';
+  keyword: string;
+}
+
+/** The reply's document, kept out of deep reactivity: a manual may hold thousands of nodes. */
+const frozen = (value: unknown): Rec => markRaw({ ...asRecord(value) });
+
+/** One document as a tree of directories and files, with search, favourite and the reader hand-off. */
+export function createPage(app: App) {
+  const state = reactive<FilesState>({
+    id: '',
+    document: {},
+    searchDocument: {},
+    favored: false,
+    showType: 'document',
+    keyword: '',
+  });
+  const documentView = createTreeView();
+  const searchView = createTreeView();
+  const user = () => ({ openid: readOpenid(app.platform.storage), platform: app.ctx.Platform });
+
+  async function loadDocument(): Promise<void> {
+    const reply = await app.api.get(DOCUMENT_PATH, { ...user(), id: state.id }, { loading: '加载中' });
+    if (!reply || reply.status !== STATUS_OK) return;
+    const data = asRecord(reply.data);
+    state.document = frozen(data.document);
+    state.favored = data.favored === true;
+    documentView.show(documentRoots(state.document.datum_tree));
+    const name = asText(state.document.name);
+    if (name !== '') app.platform.nav.setNavigationBarTitle(name);
+  }
+
+  const page = {
+    state,
+    documentView,
+    searchView,
+    onLoad(query: Query) {
+      state.id = query.id ?? '';
+      void loadDocument();
+      // Every opening is recorded, whatever the document request answers.
+      void app.api.post(HISTORY_PATH, { ...user(), document_id: state.id });
+    },
+    onShareAppMessage: () => defaultShareMessage(app.ctx),
+
+    setKeyword(keyword: string) {
+      state.keyword = keyword;
+    },
+    async documentSearch(): Promise<void> {
+      const reply = await app.api.get(SEARCH_PATH, { ...user(), id: state.id, keyword: state.keyword }, { loading: '加载中' });
+      if (!reply || reply.status !== STATUS_OK) return;
+      state.searchDocument = frozen(asRecord(reply.data).document);
+      searchView.show(readNodes(state.searchDocument.datum_tree));
+      state.showType = 'search';
+    },
+    cancelSearch() {
+      state.showType = 'document';
+    },
+    async favore(): Promise<void> {
+      if (state.favored) return;
+      const reply = await app.api.post(FAVOR_PATH, { ...user(), document_id: state.id }, { loading: '加载中' });
+      if (!reply || reply.status !== STATUS_OK) return;
+      state.favored = true;
+      toastSuccess(app, '收藏成功');
+    },
+    /** Opens every directory at every depth, in both views. */
+    openAllDir() {
+      documentView.openAll();
+      searchView.openAll();
+    },
+    closeAllDir() {
+      documentView.closeAll();
+      searchView.closeAll();
+    },
+    async openFile(file: TreeNode): Promise<void> {
+      const reply = await app.api.get(OPEN_FILE_PATH, { ...user(), identifier: file.identifier }, { loading: '加载中' });
+      if (!reply) return;
+      if (reply.status === STATUS_OK) {
+        const url = asText(asRecord(reply.data).url);
+        pushPage(app, '/pages/web/pdfview?pdfurl=' + encodeURIComponent(url) + '&title=' + file.name);
+      } else if (reply.status === STATUS_VIP_REQUIRED) {
+        await confirmAction(app, VIP_REQUIRED_TEXT, () => switchTab(app, '/pages/vip/vip'));
+      }
+    },
+  };
+  return page satisfies PageModel<FilesState>;
+}

@@ -1,0 +1,164 @@
+import { reactive } from 'vue';
+import type { App } from '../../app/context';
+import { pushPage } from '../../app/go-url';
+import { defaultShareMessage, type PageModel } from '../../app/page';
+import { ReadinessGate } from '../../app/readiness-gate';
+import { isLoggedIn } from '../../app/session';
+import { readSettings } from '../../app/settings';
+import { asText, asTextList } from '../../net/read';
+import { groupCategories, requestCategories, type CategoryGroup, type DocumentCategory, type DocumentSummary } from '../../library/categories';
+import { createIndexBar } from '../../library/index-bar';
+import { createVerticalView } from '../../library/vertical-view';
+import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
+
+/** The index sheet opens this long after its list was scrolled back to the top. */
+export const INDEX_OPEN_DELAY_MS = 50;
+/** The index bar is measured this long after the level-2 list arrived. */
+export const INDEX_BAR_MEASURE_DELAY_MS = 500;
+
+/** What the view-model asks of the screen: scrolling and measuring. */
+export interface HandbookView {
+  scrollIndexTop(): void;
+  /** The index bar's top on screen in px; undefined when there is no bar. */
+  indexBarTop(): number | undefined;
+  scrollDocumentsTop(): void;
+  /** Heights of the document column's sections, in list order. */
+  sectionHeights(): number[];
+}
+
+const noView: HandbookView = { scrollIndexTop() {}, indexBarTop: () => undefined, scrollDocumentsTop() {}, sectionHeights: () => [] };
+
+function createState(osName: string) {
+  return reactive({
+    firstDocumentCategories: [] as DocumentCategory[],
+    secondDocumentCategories: [] as CategoryGroup[],
+    thirdDocumentCategories: [] as DocumentCategory[],
+    currentFirstDocumentCategory: {} as Partial<DocumentCategory>,
+    currentSecondDocumentCategory: {} as Partial<DocumentCategory>,
+    handbookTips: [] as string[],
+    showIndexModal: false,
+    showTypeModal: false,
+    listCur: '',
+    listCurID: '',
+    hiddenIndexToast: true,
+    boxTop: 0,
+    tabCur: 0,
+    mainCur: 0,
+    verticalNavTop: 0,
+    load: true,
+    ...loginSheetDefaults(osName),
+  });
+}
+
+export type HandbookState = ReturnType<typeof createState>;
+
+/** The handbook tab: level 1 as a grid, level 2 in the index sheet, level 3 in the type sheet. */
+export function createPage(app: App) {
+  const { storage, system, timers } = app.platform;
+  const state = createState('');
+  const gate = new ReadinessGate(app);
+  const pending = new Set<number>();
+  let view = noView;
+
+  const later = (fn: () => void, ms: number) => {
+    const id = timers.setTimeout(() => {
+      pending.delete(id);
+      fn();
+    }, ms);
+    pending.add(id);
+  };
+
+  const sheet = createLoginSheet(app, state);
+  const indexBar = createIndexBar(state, 'hiddenIndexToast', () => state.secondDocumentCategories);
+  const vertical = createVerticalView(app, state, () => view.sectionHeights());
+
+  /** Loads the children of `parentId`, files them by the reply's level and runs `then`. */
+  async function getDocumentCategories(parentId: number | string, then: () => void): Promise<void> {
+    const reply = await requestCategories(app, parentId);
+    if (!reply) return;
+    if (reply.level === 1) state.firstDocumentCategories = reply.categories;
+    else if (reply.level === 2) state.secondDocumentCategories = groupCategories(reply.categories);
+    else if (reply.level === 3) state.thirdDocumentCategories = reply.categories;
+    then();
+  }
+
+  function pageInit(): void {
+    const settings = readSettings(storage);
+    state.handbookTips = asTextList(state.osName === 'ios' ? settings.handbookAppleTips : settings.handbookTips);
+    void getDocumentCategories(0, () => {});
+  }
+
+  const showIndex = () => void (state.showIndexModal = true);
+  const hideIndex = () => void (state.showIndexModal = false);
+  const showType = () => void (state.showTypeModal = true);
+  const hideType = () => {
+    state.showTypeModal = false;
+    showIndex();
+  };
+
+  const page = {
+    state,
+    sheet,
+    attachView(next: HandbookView) {
+      view = next;
+    },
+
+    onLoad() {
+      state.osName = asText(system.getSystemInfoSync().osName);
+      gate.pass(pageInit);
+    },
+    onUnload() {
+      gate.stop();
+      vertical.stop();
+      pending.forEach((id) => timers.clearTimeout(id));
+      pending.clear();
+    },
+    onBackPress(): boolean {
+      if (state.showTypeModal) {
+        hideType();
+        return true;
+      }
+      if (state.showIndexModal) {
+        hideIndex();
+        return true;
+      }
+      return false;
+    },
+    onShareAppMessage: () => defaultShareMessage(app.ctx),
+
+    pageInit,
+    getDocumentCategories,
+    setFirstDocumentCategory(category: DocumentCategory) {
+      if (!isLoggedIn(storage)) {
+        sheet.showLogin();
+        return;
+      }
+      state.currentFirstDocumentCategory = category;
+      void getDocumentCategories(category.id, () => {
+        view.scrollIndexTop();
+        later(showIndex, INDEX_OPEN_DELAY_MS);
+        later(() => indexBar.setBoxTop(view.indexBarTop()), INDEX_BAR_MEASURE_DELAY_MS);
+      });
+    },
+    setSecondDocumentCategory(category: DocumentCategory) {
+      state.currentSecondDocumentCategory = category;
+      void getDocumentCategories(category.id, () => {
+        hideIndex();
+        vertical.reset();
+        view.scrollDocumentsTop();
+        showType();
+      });
+    },
+    goFiles(_category: DocumentCategory, document: DocumentSummary) {
+      pushPage(app, '/pages/handbook/files?id=' + document.id);
+    },
+    showIndex,
+    hideIndex,
+    showType,
+    hideType,
+    TabSelect: vertical.TabSelect,
+    VerticalMain: vertical.VerticalMain,
+    ...indexBar,
+  };
+  return page satisfies PageModel<HandbookState>;
+}

@@ -1,0 +1,85 @@
+// Favourites and the reading history: a favoured document shows in "我的收藏" and is deleted
+// by a swipe; a document read shows in "浏览记录" with the notice.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { startDevServer, type DevServer } from './support/dev-server';
+import { idle, onPage, openPhone, section, swipe } from './support/library';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('favourites and histories', () => {
+  it('a favoured document is found in "我的收藏", swiped and deleted', async () => {
+    const openid = await server.login('favourer');
+    const { context, page, errors } = await openPhone(browser, server.url, 'pages/handbook/files?id=2', openid);
+    const files = section(page, 'pages/handbook/files');
+    await files.getByRole('button', { name: '收藏' }).click();
+    await page.locator('.lj-toast').getByText('收藏成功').waitFor();
+    await expect.poll(() => files.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
+
+    await page.goto(server.url + '/?device=android-app#/pages/my/favors');
+    await onPage(page, 'pages/my/favors');
+    const favors = section(page, 'pages/my/favors');
+    await expect.poll(() => favors.locator('.lj-swipe__name').allTextContents()).toEqual(['帕萨特保养手册']);
+
+    await idle(page);
+    await swipe(page, 'section[data-route="pages/my/favors"] .lj-swipe__row', -120);
+    await expect.poll(() => favors.locator('.lj-swipe__row--open').count()).toBe(1);
+    await favors.getByRole('button', { name: '删除' }).click();
+    const dialog = page.locator('.lj-dialog');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.locator('.lj-toast').getByText('删除成功').waitFor();
+    await expect.poll(() => favors.locator('.lj-swipe__empty').textContent()).toBe('没有收藏记录，阅读资料库');
+
+    await favors.getByRole('button', { name: '阅读资料库' }).click();
+    await onPage(page, 'pages/handbook/handbook');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a mouse drag reveals the action in a desktop browser', async () => {
+    const openid = await server.login('desktop-favourer');
+    await server.post('/api/app/createDocumentFavor', { openid, platform: '3', document_id: 3 });
+    const { context, page } = await openPhone(browser, server.url, 'pages/my/favors', openid);
+    const row = section(page, 'pages/my/favors').locator('.lj-swipe__row');
+    await row.waitFor();
+    await idle(page);
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + 300, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 150, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => row.getAttribute('class')).toContain('lj-swipe__row--open');
+    await context.close();
+  });
+
+  it('a document read is found in "浏览记录" below the notice, and reading it again adds an entry', async () => {
+    const openid = await server.login('reader');
+    const { context, page, errors } = await openPhone(browser, server.url, 'pages/handbook/files?id=4', openid);
+    await expect.poll(() => section(page, 'pages/handbook/files').locator('.lj-navbar__title').textContent()).toBe('3系G28维修手册');
+
+    await page.goto(server.url + '/?device=android-app#/pages/my/histories');
+    await onPage(page, 'pages/my/histories');
+    const histories = section(page, 'pages/my/histories');
+    await expect.poll(() => histories.locator('.lj-swipe__name').allTextContents()).toEqual(['3系G28维修手册']);
+    expect(await histories.getByRole('note').textContent()).toContain('浏览记录只会存储一个月,长期记录请收藏');
+
+    await histories.getByRole('button', { name: '3系G28维修手册' }).click();
+    await onPage(page, 'pages/handbook/files');
+    await page.locator('.lj-navbar__back').filter({ visible: true }).click();
+    await onPage(page, 'pages/my/histories');
+    await expect.poll(() => histories.locator('.lj-swipe__name').allTextContents()).toEqual(['3系G28维修手册', '3系G28维修手册']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,45 @@
+// A user without VIP opens a VIP-only file: the dialog leads to the VIP tab.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { startDevServer, type DevServer } from './support/dev-server';
+import { onPage, openPhone, section } from './support/library';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('VIP-only files', () => {
+  it('"取消" stays on the document, "确定" switches to the VIP tab', async () => {
+    const openid = await server.login('not-vip');
+    const { context, page, errors } = await openPhone(browser, server.url, 'pages/handbook/files?id=1', openid);
+    const files = section(page, 'pages/handbook/files');
+    await files.getByRole('treeitem', { name: '发动机' }).click();
+    const open = async () => {
+      await files.getByRole('treeitem', { name: '正时链条更换' }).click();
+      const dialog = page.locator('.lj-dialog');
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('您需要成为VIP会员才能阅读');
+      return dialog;
+    };
+    let dialog = await open();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(page.url()).toContain('#/pages/handbook/files?id=1');
+
+    dialog = await open();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await onPage(page, 'pages/vip/vip');
+    expect(page.url()).toContain('#/pages/vip/vip');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
