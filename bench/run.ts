@@ -60,3 +60,4 @@ console.log('report rows, part search with 50 entries:  %s µs', t50.toFixed(1))
 console.log('report rows, part search with 500 entries: %s µs  (ratio %s, linear is 10)', t500.toFixed(1), (t500 / t50).toFixed(1));
 console.log('report rows, VIN report:                   %s µs', tVin.toFixed(2));
 console.log('reply envelope read:                       %s µs', tEnvelope.toFixed(3));
+await import('./server-load.ts');
