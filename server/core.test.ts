@@ -149,14 +149,15 @@ describe('static paths', () => {
     expect(await res.text()).toMatch(/<h1>[^<]*[\u4e00-\u9fa5]/);
   });
 
-  it('serves the logo and the viewer with the pdf.js files it loads', async () => {
+  it('serves the logo and the viewer with the pdf.js files it loads, to any origin (a sandboxed frame has none)', async () => {
     expect((await fetch(new URL('/logo.png', s.url))).headers.get('content-type')).toBe('image/png');
     const viewer = await fetch(new URL('/pdfview/web/viewer.html?pdfUlr=%22%3E%3Cscript%3E', s.url));
     const html = await viewer.text();
     expect(html).not.toContain('<script>');
     expect(viewer.headers.get('content-security-policy')).toContain("script-src 'self'");
     for (const p of ['/pdfview/web/viewer.js', '/pdfview/build/pdf.min.mjs', '/pdfview/build/pdf.worker.min.mjs']) {
-      expect((await fetch(new URL(p, s.url))).status, p).toBe(200);
+      const res = await fetch(new URL(p, s.url));
+      expect([res.status, res.headers.get('access-control-allow-origin')], p).toEqual([200, '*']);
     }
   });
 });

@@ -156,6 +156,10 @@ const VIEWER_CSP =
   "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self' http: https:; " +
   "img-src 'self' data: blob:; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; frame-ancestors *";
 
+// The viewer may run in a sandboxed frame with an opaque origin, for which its own scripts,
+// the pdf.js modules and fonts are cross-origin: they are public, so any origin may load them.
+const ANY_ORIGIN = { 'Access-Control-Allow-Origin': '*' };
+
 const PAGES: Record<string, string> = {
   '/privacy.html': 'privacy.html',
   '/agreement.html': 'agreement.html',
@@ -193,14 +197,16 @@ export function serveStatic(svc: Services, req: IncomingMessage, res: ServerResp
   }
   const page = PAGES[path];
   if (page) {
-    const headers: Record<string, string> = path.startsWith('/pdfview/') ? { 'Content-Security-Policy': VIEWER_CSP } : {};
+    const headers: Record<string, string> = path.startsWith('/pdfview/')
+      ? { 'Content-Security-Policy': VIEWER_CSP, ...(path.endsWith('.html') ? {} : ANY_ORIGIN) }
+      : {};
     return sendFile(req, res, join(PUBLIC_DIR, page), headers) ? 200 : (notFound(res), 404);
   }
   if ((m = /^\/pdfview\/build\/(pdf(?:\.worker)?\.min\.mjs)$/.exec(path))) {
-    return sendFile(req, res, join(PDFJS_DIR, 'build', m[1]), { 'Cache-Control': 'public, max-age=86400' }) ? 200 : (notFound(res), 404);
+    return sendFile(req, res, join(PDFJS_DIR, 'build', m[1]), { ...ANY_ORIGIN, 'Cache-Control': 'public, max-age=86400' }) ? 200 : (notFound(res), 404);
   }
   if ((m = /^\/pdfview\/standard_fonts\/([A-Za-z0-9_.-]{1,64})$/.exec(path))) {
-    return sendFile(req, res, join(PDFJS_DIR, 'standard_fonts', m[1])) ? 200 : (notFound(res), 404);
+    return sendFile(req, res, join(PDFJS_DIR, 'standard_fonts', m[1]), ANY_ORIGIN) ? 200 : (notFound(res), 404);
   }
   // The built client. It routes by the address' hash, so "/" is its only page.
   const file = safeJoin(distDir, path === '/' ? '/index.html' : path);
