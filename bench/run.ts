@@ -66,3 +66,6 @@ const { runBrowserBenches } = await import('./browser/harness.ts');
 const { expandAllBench } = await import('./browser/expand-all.ts');
 const { scrollSyncBench } = await import('./browser/scroll-sync.ts');
 await runBrowserBenches([expandAllBench, scrollSyncBench]);
+
+// The development server under 50 concurrent sessions.
+await import('./server-load.ts');

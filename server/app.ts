@@ -10,8 +10,9 @@ import { openDatabase } from './db.ts';
 import { loadSeed } from './seed.ts';
 import { loadPhoneKey, loadSecret } from './lib/phone-key.ts';
 import { createChaos, misshape, type Chaos } from './lib/chaos.ts';
-import { Refusal, refused, SERVER_ERROR, type Envelope } from './http/envelope.ts';
+import { Refusal, SERVER_ERROR, type Envelope } from './http/envelope.ts';
 import type { Fields } from './http/validate.ts';
+import { BodyRejected, parseFields, readBody } from './http/body.ts';
 import type { Route, Services } from './context.ts';
 import { serveStatic } from './static.ts';
 import { userRoutes } from './routes/users.ts';
@@ -26,7 +27,6 @@ import { devRoutes, devToolRoutes } from './routes/dev.ts';
 import { seedDemoAccounts } from './demo-accounts.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
-const MAX_BODY = 1024 * 1024;
 
 export interface ServerOptions {
   port?: number;
@@ -45,26 +45,6 @@ export interface RunningServer {
   url: string;
   port: number;
   close(): Promise<void>;
-}
-
-class BodyTooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new BodyTooLarge());
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 function requestBase(req: IncomingMessage, port: number): string {
@@ -165,23 +145,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (req.method === 'GET') {
         fields = Object.fromEntries(url.searchParams);
       } else {
-        const body = await readBody(req);
-        let parsed: unknown = {};
-        if (body.trim()) {
-          try {
-            parsed = JSON.parse(body);
-          } catch {
-            throw new Refusal('请求内容格式不正确');
-          }
-        }
-        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Refusal('请求内容格式不正确');
-        fields = parsed as Fields;
+        fields = parseFields(await readBody(req));
       }
       envelope = await route.handler(svc, { fields, base: requestBase(req, port) });
     } catch (err) {
       if (err instanceof Refusal) envelope = err.toEnvelope();
-      else if (err instanceof BodyTooLarge) envelope = refused('请求内容过大');
-      else {
+      else if (err instanceof BodyRejected) {
+        sendJson(res, err.httpStatus, { status: err.httpStatus, data: {}, message: { fail: err.reason } });
+        return err.httpStatus;
+      } else {
         // Only the error's kind and text: never request fields, which may hold secrets.
         svc.log(`error ${req.method} ${path}: ${err instanceof Error ? `${err.name}: ${err.message}` : 'unknown error'}`);
         sendJson(res, 500, { status: 500, data: {}, message: { fail: SERVER_ERROR } });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing.ts';
+import { MAX_BODY_BYTES, MAX_JSON_DEPTH } from './http/body.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -24,6 +25,48 @@ describe('request handling', () => {
     const r = body === null ? await s.get(path, { id: '1e400' }) : await s.post(path, body);
     expect(r.status).toBe(201);
     expect(r.message.fail).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  describe('bodies it will not take', () => {
+    const nested = (levels: number, open: string, close: string) => `{"openid":${open.repeat(levels)}1${close.repeat(levels)}}`;
+    const tooBig = JSON.stringify({ openid: 'x', vin: 'a'.repeat(MAX_BODY_BYTES) });
+    const chunked = () =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          const chunk = new TextEncoder().encode('a'.repeat(64 * 1024));
+          controller.enqueue(new TextEncoder().encode('{"openid":"'));
+          for (let sent = 0; sent <= MAX_BODY_BYTES; sent += chunk.length) controller.enqueue(chunk);
+          controller.enqueue(new TextEncoder().encode('"}'));
+          controller.close();
+        },
+      });
+
+    it.each([
+      ['over the size limit, its length declared', 413, () => tooBig],
+      ['over the size limit, sent in chunks with no length', 413, chunked],
+      ['with arrays nested past the limit', 400, () => nested(MAX_JSON_DEPTH, '[', ']')],
+      ['with objects nested past the limit', 400, () => nested(100_000, '{"a":', '}')],
+    ])('answers a body %s with HTTP %i and an envelope, and goes on serving', async (_name, code, body) => {
+      const res = await fetch(new URL('/api/app/vinQuery', s.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body(),
+        duplex: 'half',
+      } as RequestInit);
+      expect(res.status).toBe(code);
+      expect(await res.json()).toEqual({ status: code, data: {}, message: { fail: expect.stringMatching(/^请求内容/) } });
+      expect(await s.login('after-' + code)).toMatch(/\S/);
+    });
+
+    it.each([
+      ['nesting up to the limit', nested(MAX_JSON_DEPTH - 1, '[', ']')],
+      ['brackets inside a text', JSON.stringify({ openid: '['.repeat(500) })],
+      ['an escaped quote before brackets inside a text', JSON.stringify({ openid: '\\"' + '{'.repeat(500) })],
+    ])('takes %s as an ordinary body', async (_name, body) => {
+      const res = await fetch(new URL('/api/app/vinQuery', s.url), { method: 'POST', body });
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as { status: number }).status).toBe(201);
+    });
   });
 
   it('gives an envelope 404 for an unknown API path and 405 for the wrong method', async () => {
@@ -106,14 +149,15 @@ describe('static paths', () => {
     expect(await res.text()).toMatch(/<h1>[^<]*[\u4e00-\u9fa5]/);
   });
 
-  it('serves the logo and the viewer with the pdf.js files it loads', async () => {
+  it('serves the logo and the viewer with the pdf.js files it loads, to any origin (a sandboxed frame has none)', async () => {
     expect((await fetch(new URL('/logo.png', s.url))).headers.get('content-type')).toBe('image/png');
     const viewer = await fetch(new URL('/pdfview/web/viewer.html?pdfUlr=%22%3E%3Cscript%3E', s.url));
     const html = await viewer.text();
     expect(html).not.toContain('<script>');
     expect(viewer.headers.get('content-security-policy')).toContain("script-src 'self'");
     for (const p of ['/pdfview/web/viewer.js', '/pdfview/build/pdf.min.mjs', '/pdfview/build/pdf.worker.min.mjs']) {
-      expect((await fetch(new URL(p, s.url))).status, p).toBe(200);
+      const res = await fetch(new URL(p, s.url));
+      expect([res.status, res.headers.get('access-control-allow-origin')], p).toEqual([200, '*']);
     }
   });
 });

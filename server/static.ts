@@ -81,8 +81,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, extra
 
 /**
  * The Content-Security-Policy that the build wrote into a page as a meta element, sent as a
- * header too: the header also covers what a meta element cannot (it applies from the first
- * byte). Pages without one get no header.
+ * header too, with what only a header can say. Pages without one get no header.
  */
 function builtPolicy(file: string): Record<string, string> {
   let html: string;
@@ -94,7 +93,9 @@ function builtPolicy(file: string): Record<string, string> {
   const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
   if (!m) return {};
   const policy = m[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
-  return { 'Content-Security-Policy': policy };
+  // Only a header can forbid framing: the app never runs inside another page's frame, where a
+  // frame that kept its origin could reach the app's storage.
+  return { 'Content-Security-Policy': policy + "; frame-ancestors 'none'" };
 }
 
 // ---- pictures ----
@@ -195,6 +196,10 @@ const VIEWER_CSP =
   "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self' http: https:; " +
   "img-src 'self' data: blob:; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; frame-ancestors *";
 
+// The viewer may run in a sandboxed frame with an opaque origin, for which its own scripts,
+// the pdf.js modules and fonts are cross-origin: they are public, so any origin may load them.
+const ANY_ORIGIN = { 'Access-Control-Allow-Origin': '*' };
+
 const PAGES: Record<string, string> = {
   '/privacy.html': 'privacy.html',
   '/agreement.html': 'agreement.html',
@@ -232,14 +237,16 @@ export function serveStatic(svc: Services, req: IncomingMessage, res: ServerResp
   }
   const page = PAGES[path];
   if (page) {
-    const headers: Record<string, string> = path.startsWith('/pdfview/') ? { 'Content-Security-Policy': VIEWER_CSP } : {};
+    const headers: Record<string, string> = path.startsWith('/pdfview/')
+      ? { 'Content-Security-Policy': VIEWER_CSP, ...(path.endsWith('.html') ? {} : ANY_ORIGIN) }
+      : {};
     return sendFile(req, res, join(PUBLIC_DIR, page), headers) ? 200 : (notFound(res), 404);
   }
   if ((m = /^\/pdfview\/build\/(pdf(?:\.worker)?\.min\.mjs)$/.exec(path))) {
-    return sendFile(req, res, join(PDFJS_DIR, 'build', m[1]), { 'Cache-Control': 'public, max-age=86400' }) ? 200 : (notFound(res), 404);
+    return sendFile(req, res, join(PDFJS_DIR, 'build', m[1]), { ...ANY_ORIGIN, 'Cache-Control': 'public, max-age=86400' }) ? 200 : (notFound(res), 404);
   }
   if ((m = /^\/pdfview\/standard_fonts\/([A-Za-z0-9_.-]{1,64})$/.exec(path))) {
-    return sendFile(req, res, join(PDFJS_DIR, 'standard_fonts', m[1])) ? 200 : (notFound(res), 404);
+    return sendFile(req, res, join(PDFJS_DIR, 'standard_fonts', m[1]), ANY_ORIGIN) ? 200 : (notFound(res), 404);
   }
   // The built client. It routes by the address' hash, so "/" is its only page.
   const file = safeJoin(distDir, path === '/' ? '/index.html' : path);

@@ -21,7 +21,9 @@ describe('Content-Security-Policy', () => {
     const res = await fetch(server.url + '/');
     const header = res.headers.get('content-security-policy') ?? '';
     const html = await res.text();
-    for (const rule of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", 'frame-src http: https:']) expect(header).toContain(rule);
+    for (const rule of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", 'frame-src http: https:', "frame-ancestors 'none'"]) {
+      expect(header).toContain(rule);
+    }
     // Eval stays refused: only WebAssembly may compile.
     expect(header).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
     expect(html).toContain('http-equiv="Content-Security-Policy"');

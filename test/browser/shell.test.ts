@@ -94,6 +94,52 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  // Each step: tap a home button, type an address into the bar, or press the browser's back
+  // or forward button; then the page that shows.
+  type Step = ['tap' | 'type' | 'back' | 'forward', string, string];
+  const VIN: Step = ['tap', 'VIN查询', 'pages/index/vin'];
+  const back = (to: string): Step => ['back', '', to];
+  it.each<[string, Step[]]>([
+    ['over a page the app pushed', [VIN, ['type', '#/pages/index/whatvin', 'pages/index/whatvin'], back('pages/index/vin'), back('pages/index/index')]],
+    ['twice in a row', [
+      ['type', '#/pages/index/vin', 'pages/index/vin'], ['type', '#/pages/index/whatvin', 'pages/index/whatvin'],
+      back('pages/index/vin'), back('pages/index/index'),
+    ]],
+    ['naming a tab, over a page the app pushed', [VIN, ['type', '#/pages/my/my', 'pages/my/my'], back('pages/index/vin'), back('pages/index/index')]],
+    ['naming no page', [VIN, ['type', '#/pages/nowhere/page', 'pages/index/vin'], back('pages/index/index')]],
+    ['and forward again after going back', [
+      VIN, ['type', '#/pages/index/whatvin', 'pages/index/whatvin'], back('pages/index/vin'),
+      ['forward', '', 'pages/index/whatvin'], back('pages/index/vin'), back('pages/index/index'),
+    ]],
+  ])('after an address typed into the bar %s, the back button steps back one page at a time', async (_case, steps) => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('lj-privacy-consent', 'agreed');
+      localStorage.setItem('lj:openid', JSON.stringify('u-typed'));
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(10000);
+    const errors = watchErrors(page);
+    const route = () => page.locator('.lj-page:visible').getAttribute('data-route');
+    await page.goto(server.url + '/#/pages/index/index');
+    await page.locator('.lj-home').waitFor();
+    const seen: string[] = [];
+    for (const [kind, arg, shows] of steps) {
+      if (kind === 'tap') await page.getByText(arg, { exact: true }).click();
+      else if (kind === 'type') await page.evaluate((hash) => (location.hash = hash), arg);
+      else if (kind === 'back') await page.goBack();
+      else await page.goForward();
+      await expect.poll(route).toBe(shows);
+      // The page settles: a wrong step shows up as a second change after the first.
+      await page.waitForTimeout(150);
+      seen.push((await route())!);
+    }
+    expect(seen).toEqual(steps.map((s) => s[2]));
+    expect(await page.evaluate(() => location.hash)).toBe('#/' + steps[steps.length - 1][2]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('goUrl to a pushed page while logged out pushes nothing and opens the login sheet', async () => {
     const { page, context, errors } = await open(server);
     await page.getByText('VIN查询', { exact: true }).click();

@@ -17,6 +17,8 @@ export async function openPhone(
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await phoneContext(browser);
   await context.addInitScript((id) => {
+    // Init scripts run in every frame too; the reader's sandboxed frame has no storage.
+    if (window !== window.top) return;
     window.localStorage.setItem('lj-privacy-consent', 'agreed');
     if (id) window.localStorage.setItem('lj:openid', JSON.stringify(id));
   }, openid);
