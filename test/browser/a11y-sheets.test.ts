@@ -1,0 +1,128 @@
+// Sheets and dialogs: focus moves into them when they open and goes back to the control that
+// opened them when they close; open, they have no serious or critical axe violation. The tab
+// bar is a navigation landmark.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { startDevServer, type DevServer } from './support/dev-server';
+
+let server: DevServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const top = (page: Page): Locator => page.locator('section.lj-page:visible');
+
+interface SheetCase {
+  /** "" for a logged-out user, else the demo nickname */
+  user: string;
+  route: string;
+  /** the control that opens the sheet */
+  opener: (page: Page) => Locator;
+  dialog: string;
+  /** the control that closes it */
+  close: (dialog: Locator) => Locator;
+}
+
+const byClose = (dialog: Locator) => dialog.getByRole('button', { name: '关闭' });
+
+const SHEETS: Record<string, SheetCase> = {
+  'login sheet': {
+    user: '',
+    route: 'pages/index/index',
+    opener: (page) => top(page).getByRole('button', { name: 'VIN查询' }),
+    dialog: '请登录',
+    close: byClose,
+  },
+  'customer-service modal': {
+    user: '',
+    route: 'pages/index/index',
+    opener: (page) => top(page).getByRole('button', { name: '联系客服' }),
+    dialog: '联系客服',
+    close: byClose,
+  },
+  'pay sheet': {
+    user: '李师傅',
+    route: 'pages/vip/vip',
+    opener: (page) => top(page).getByRole('button', { name: '立即开通' }),
+    dialog: '开通会员',
+    close: byClose,
+  },
+  'phone change sheet': {
+    user: '李师傅',
+    route: 'pages/my/my',
+    opener: (page) => top(page).getByRole('button', { name: /手机号/ }),
+    dialog: '修改手机号',
+    close: byClose,
+  },
+  'business contact sheet': {
+    user: '李师傅',
+    route: 'pages/my/setting?userId=1&userCreatedAt=2024',
+    opener: (page) => top(page).getByRole('button', { name: '商务合作' }),
+    dialog: '商务合作',
+    close: byClose,
+  },
+  'category index sheet': {
+    user: '李师傅',
+    route: 'pages/handbook/handbook',
+    opener: (page) => top(page).getByRole('button', { name: '维修手册' }),
+    dialog: '维修手册',
+    close: (dialog) => dialog.getByRole('button', { name: '取消' }),
+  },
+  'picker of a query form': {
+    user: '李师傅',
+    route: 'pages/index/partReplace',
+    opener: (page) => top(page).locator('.lj-query__picker').first(),
+    dialog: '',
+    close: (dialog) => dialog.getByRole('button', { name: '取消' }),
+  },
+};
+
+describe('sheets and dialogs', () => {
+  it.each(Object.entries(SHEETS))('%s: takes focus, passes axe, gives focus back', async (_name, sheet) => {
+    const openid = sheet.user ? await server.login(sheet.user) : '';
+    const context = await phoneContext(browser);
+    await context.addInitScript((id) => {
+      if (window !== window.top) return;
+      window.localStorage.setItem('lj-privacy-consent', 'agreed');
+      if (id) window.localStorage.setItem('lj:openid', JSON.stringify(id));
+    }, openid);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url + '/?device=android-app#/' + sheet.route);
+    const opener = sheet.opener(page);
+    await opener.waitFor();
+    await page.waitForLoadState('networkidle');
+    await opener.click();
+
+    const dialog = sheet.dialog ? page.getByRole('dialog', { name: sheet.dialog }) : page.locator('[role="dialog"]:visible').last();
+    await dialog.waitFor();
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    // Vant's picker columns are lists of option buttons (li role="button"), which the list rule
+    // objects to; every option is still a named, focusable button.
+    const result = await new AxeBuilder({ page }).include('[role="dialog"]').exclude('.van-picker-column__wrapper').analyze();
+    expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+
+    await sheet.close(dialog).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the tab bar is a navigation landmark holding the four tabs', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => window.localStorage.setItem('lj-privacy-consent', 'agreed'));
+    const page = await context.newPage();
+    await page.goto(server.url + '/#/pages/index/index');
+    const nav = page.getByRole('navigation', { name: '主菜单' });
+    await expect.poll(() => nav.getByRole('tab').allTextContents()).toEqual(['首页', '资料库', 'VIP', '我的']);
+    await context.close();
+  });
+});
