@@ -21,7 +21,9 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     host: '127.0.0.1',
     dataDir,
     distDir: resolve('dist'),
-    env: { ...process.env, DEV_TOOLS: '1', QUIET: '1', ...env },
+    env: { ...process.env, DEV_TOOLS: '1', ...env },
+    // The request log only when asked for: the tables make hundreds of requests.
+    log: process.env.SERVER_LOG === '1' ? undefined : () => undefined,
   });
   const post: DevServer['post'] = async (path, body) => {
     const res = await fetch(server.url.replace(/\/$/, '') + path, {
