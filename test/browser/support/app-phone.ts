@@ -35,6 +35,11 @@ export interface AppPhone {
   tab(text: '首页' | '资料库' | 'VIP' | '我的'): Promise<void>;
   /** The navigation bar's back arrow of the page in front: the app's back key. */
   back(): Promise<void>;
+  /**
+   * From the app's login sheet as it opens: the agreement ticked, "微信登录", and the nickname
+   * typed in the development sign-in, whose dialog is returned for its "登录".
+   */
+  signInSheet(nickname: string): Promise<Locator>;
   /** A new account holding plenty of points; `phone` binds a number. */
   newUser(prefix: string, phone?: string): Promise<string>;
   /** A phone number no other account in this server holds. */
@@ -103,6 +108,16 @@ export async function openPhone(browser: Browser, server: DevServer): Promise<Ap
     },
     async back() {
       await page.locator('section.lj-page:visible .lj-navbar__back').click();
+    },
+    async signInSheet(nickname) {
+      const sheet = phone.modal('login');
+      await sheet.waitFor({ state: 'visible' });
+      const tick = sheet.getByRole('checkbox');
+      if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+      await sheet.getByRole('button', { name: '微信登录' }).click();
+      const dev = page.getByRole('dialog', { name: '开发环境登录' });
+      await dev.getByPlaceholder('输入昵称').fill(nickname);
+      return dev;
     },
     async newUser(prefix, number) {
       const openid = await server.login(`${prefix}-${++users}-${Date.now()}`);

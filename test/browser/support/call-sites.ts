@@ -95,13 +95,7 @@ async function phoneSaved(t: AppPhone) {
 /** The login sheet from the home tab's "VIN查询", through to the development sign-in's nickname. */
 async function loginSheetFilled(t: AppPhone) {
   await t.section(HOME).getByText('VIN查询', { exact: true }).click();
-  const sheet = t.modal('login');
-  await sheet.waitFor({ state: 'visible' });
-  const tick = sheet.getByRole('checkbox');
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
-  await sheet.getByRole('button', { name: '微信登录' }).click();
-  const dev = t.page.getByRole('dialog', { name: '开发环境登录' });
-  await dev.getByPlaceholder('输入昵称').fill('故障登录' + Date.now());
+  await t.signInSheet('故障登录' + Date.now());
 }
 const devSignIn = (t: AppPhone) => t.page.getByRole('dialog', { name: '开发环境登录' }).getByRole('button', { name: '登录', exact: true }).click();
 

@@ -35,12 +35,12 @@ function recorder() {
     };
   }
   window.addEventListener('hashchange', noteRoute);
-  // Toasts close by themselves: each text is noted the moment it is drawn.
+  // Toasts close by themselves: each text is noted the moment it is drawn, as it is drawn.
   const seen = new WeakMap<Element, string>();
   new MutationObserver(() => {
     for (const toast of document.querySelectorAll('.lj-toast')) {
-      const text = (toast.textContent ?? '').trim();
-      if (text && seen.get(toast) !== text) {
+      const text = toast.textContent ?? '';
+      if (text !== '' && seen.get(toast) !== text) {
         seen.set(toast, text);
         record.toasts.push(text);
       }

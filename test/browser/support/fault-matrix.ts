@@ -104,7 +104,7 @@ async function checkCell(t: AppPhone, site: CallSite, fault: Fault, started: num
     await site.succeeded(t);
   } else {
     const toasts = await t.watch.toasts();
-    expect(toasts.filter((text) => SUCCESS_TOASTS.includes(text)), 'no success is shown').toEqual([]);
+    expect(toasts.filter((text) => SUCCESS_TOASTS.includes(text.trim())), 'no success is shown').toEqual([]);
     const routes = await t.watch.routes();
     expect(routes.filter((hash) => (site.successRoutes ?? []).some((r) => hash.startsWith('#/' + r))), 'no result page is pushed').toEqual([]);
     await site.usable(t);
