@@ -25,8 +25,6 @@ export interface AppPhone {
   /** The app's address for `route`, unique per call so that every start is a new load. */
   appUrl(route: string): string;
   section(route: string): Locator;
-  /** The route of the page in front. */
-  front(): Promise<string | null>;
   /** Waits for the page of `route` to come to the front. */
   onPage(route: string): Promise<void>;
   toast(text: string): Locator;
@@ -94,12 +92,6 @@ export async function openPhone(browser: Browser, server: DevServer): Promise<Ap
       await page.goto(appUrl(route));
       if (options.wait !== false) await phone.onPage(route);
     },
-    front: () =>
-      page
-        .locator('section.lj-page:visible')
-        .first()
-        .getAttribute('data-route', { timeout: 2000 })
-        .catch(() => null),
     onPage: (route) => section(route).waitFor({ state: 'visible' }),
     toast: (text) => page.locator('.lj-toast').getByText(text, { exact: true }),
     modal: (name) => page.locator('.lj-modal--' + name),
