@@ -10,6 +10,7 @@ import { openDatabase } from './db.ts';
 import { loadSeed } from './seed.ts';
 import { loadPhoneKey, loadSecret } from './lib/phone-key.ts';
 import { createChaos, misshape, type Chaos } from './lib/chaos.ts';
+import { actFault, createFaultSwitch } from './lib/fault-switch.ts';
 import { Refusal, SERVER_ERROR, type Envelope } from './http/envelope.ts';
 import type { Fields } from './http/validate.ts';
 import { BodyRejected, parseFields, readBody } from './http/body.ts';
@@ -90,6 +91,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     phoneKey: loadPhoneKey(dataDir),
     fileSecret: loadSecret(dataDir, 'file-secret', randomBytes(32)),
     devTools: env.DEV_TOOLS === '1',
+    faults: createFaultSwitch(),
   };
   seedSampleReports(svc);
   seedDemoAccounts(svc);
@@ -108,8 +110,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<number | 'dropped'> {
     const path = url.pathname;
-    const chaotic = chaos && (path.startsWith('/api/app/') || path === '/e/appapi.php');
-    const fault = chaotic ? chaos.pick() : null;
+    const appPath = path.startsWith('/api/app/') || path === '/e/appapi.php';
+    const armed = appPath && svc.devTools ? svc.faults.take(path) : null;
+    if (armed) {
+      actFault(armed, req, res);
+      return 'dropped';
+    }
+    const fault = chaos && appPath ? chaos.pick() : null;
     if (fault === 'drop') {
       req.socket.destroy();
       return 'dropped';

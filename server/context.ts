@@ -5,6 +5,7 @@ import type { Seed } from './seed.ts';
 import type { Envelope } from './http/envelope.ts';
 import type { Fields } from './http/validate.ts';
 import type { PhoneKey } from './lib/phone-key.ts';
+import type { FaultSwitch } from './lib/fault-switch.ts';
 
 export interface Services {
   db: DB;
@@ -16,6 +17,8 @@ export interface Services {
   /** Signs file addresses handed out by openFile. */
   fileSecret: Buffer;
   devTools: boolean;
+  /** Faults armed by the dev tools for the next requests to a path. */
+  faults: FaultSwitch;
 }
 
 export interface Request {

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_CODE?: string;
   readonly VITE_ANDROID_APP_ID?: string;
   readonly VITE_APP_STORE_URL?: string;
+  /** network time-out of every server call, in milliseconds (default 60000) */
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
   /** "1": the development sign-in and payment sheets stand in for the providers */
   readonly VITE_DEV_PROVIDERS?: string;
 }

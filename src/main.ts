@@ -1,7 +1,7 @@
 import { createApp as createVueApp } from 'vue';
 import { launch } from './app/launch';
 import { watchNetwork } from './app/network-notice';
-import { DEFAULT_CHANNEL, type BuildSettings } from './app/build-settings';
+import { DEFAULT_CHANNEL, readTimeoutMs, type BuildSettings } from './app/build-settings';
 import { accountLogins } from './account/logins';
 import { createWebPlatform } from './platform/web';
 import { lazyDevProviders } from './platform/web/dev-providers/lazy';
@@ -26,6 +26,7 @@ const build: BuildSettings = {
   versionCode: Number(env.VITE_VERSION_CODE || 20309),
   androidAppId: env.VITE_ANDROID_APP_ID || 'com.lunjiang.app',
   appStoreUrl: env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/app/id0000000000',
+  requestTimeoutMs: readTimeoutMs(env.VITE_REQUEST_TIMEOUT_MS),
 };
 
 // The stack needs the app to make pages and the app needs the platform: the resolver is

@@ -7,6 +7,7 @@ import { applyPaidOrder, hashToken, orderRecord, UNPAID, type OrderRow } from '.
 import { findUser, myRecord, type UserRow } from './users.ts';
 import { bindPhone, PHONE_PATTERN } from './phone.ts';
 import { day, dayStart, DAY_MS } from '../lib/time.ts';
+import { SWITCH_FAULTS } from '../lib/fault-switch.ts';
 
 function targetUser(svc: Services, f: Fields): UserRow {
   const user = findUser(svc, text(f, 'openid', { label: '用户标识', required: true, max: 128 }));
@@ -79,6 +80,21 @@ export const devRoutes: Route[] = [
 ];
 
 export const devToolRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/api/dev/fault',
+    handler(svc, req) {
+      const path = text(req.fields, 'path', { label: '路径', required: true, max: 200, pattern: /^(?:\/api\/app\/[A-Za-z]+|\/e\/appapi\.php)$/ });
+      const fault = oneOf(req.fields, 'fault', '故障', [...SWITCH_FAULTS, 'none'] as const);
+      if (fault === 'none') {
+        svc.faults.disarm(path);
+        return ok({ path, fault, times: 0 });
+      }
+      const times = req.fields.times === undefined ? 1 : int(req.fields, 'times', { label: '次数', min: 1, max: 1000 });
+      svc.faults.arm(path, fault, times);
+      return ok({ path, fault, times });
+    },
+  },
   {
     method: 'POST',
     path: '/api/dev/setScore',

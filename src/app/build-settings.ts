@@ -14,6 +14,8 @@ export interface BuildSettings {
   androidAppId: string;
   /** The app's App Store page (https). */
   appStoreUrl: string;
+  /** Network time-out of every server call; the app's 60 s when absent. */
+  requestTimeoutMs?: number;
 }
 
 export const APP_NAME = '轮匠';
@@ -22,4 +24,11 @@ export const DEFAULT_CHANNEL = '9';
 /** Drops a trailing slash so that paths can be appended. */
 export function trimBase(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+/** A time-out setting in milliseconds: a positive whole number, else undefined (the default applies). */
+export function readTimeoutMs(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\s*\d+\s*$/.test(text)) return undefined;
+  const ms = Number(text);
+  return ms > 0 && Number.isSafeInteger(ms) ? ms : undefined;
 }

@@ -92,6 +92,22 @@ describe('settings poll', () => {
     expect(platform.http.last('/api/app/setting')!.method).toBe('GET');
   });
 
+  it.each([
+    ['null', null],
+    ['a text', '{"serverName":"客服小轮"}'],
+    ['a list', [{ serverName: '客服小轮' }]],
+  ])('goes on polling past a status-200 reply whose data is %s', async (_kind, data) => {
+    const { platform, ctx } = start();
+    const record = { serverName: '客服小轮' };
+    platform.http.on('/api/app/setting', ok(data), ok(record));
+    await platform.advance(100);
+    expect(ctx.requestPower).toBe(false);
+    expect(platform.storage.get('settingData')).toBeUndefined();
+    await platform.advance(100);
+    expect(ctx.requestPower).toBe(true);
+    expect(platform.storage.get('settingData')).toEqual(record);
+  });
+
   it('hides the loading indicator on every reply', async () => {
     const { platform } = start();
     platform.http.on('/api/app/setting', status(500));

@@ -39,7 +39,7 @@ export function launch(platform: Platform, build: BuildSettings, logins: LoginSe
 /** Launch steps 1 to 8: the app context without the settings poll. */
 export function createApp(platform: Platform, build: BuildSettings, logins: LoginSet): App {
   const ctx = {} as AppContext;
-  const api = createApi(platform, () => ctx.ApiDomain);
+  const api = createApi(platform, () => ctx.ApiDomain, build.requestTimeoutMs);
   const app: App = { platform, ctx, api, build };
 
   // Asked for asynchronously; the bar heights follow when the system answers.

@@ -4,6 +4,20 @@ import { APP_NAME } from './build-settings';
 /** A page's query: the named texts of the address it was opened with. */
 export type Query = Record<string, string>;
 
+/**
+ * A text for a page's query, written as it is but for the two signs that would cut it short
+ * or change it on the way: "&" ends a value and "%" starts an escape. Values such as ids and
+ * times reach the address unchanged; any other text reaches the page whole.
+ */
+export function queryText(value: string): string {
+  return value.replace(/[%&]/g, (sign) => (sign === '%' ? '%25' : '%26'));
+}
+
+/** A query value as `queryText` wrote it. */
+export function readQueryText(value: string | undefined): string {
+  return (value ?? '').replace(/%2[56]/gi, (escape) => (escape === '%25' ? '%' : '&'));
+}
+
 export interface ShareMessage {
   title: string;
   path: string;

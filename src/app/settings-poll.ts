@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { STATUS_OK } from '../net/envelope';
+import { isRecord } from '../net/read';
 import type { Api } from '../net/request';
 import { KEY_SETTING_DATA } from './settings';
 
@@ -9,7 +10,9 @@ export const SETTINGS_ABANDON_MS = 5000;
 
 /**
  * Fetches the settings record every 100 ms until a status-200 reply stores it, with at most
- * one request in flight. Calls `onReady` once, when the first record is stored.
+ * one request in flight. Calls `onReady` once, when the first record is stored. A 200 whose
+ * `data` is no record (null, a text, a list) carries no settings: the poll goes on, since
+ * the record is fetched once per launch and every page reads its prices and texts there.
  */
 export function startSettingsPoll(platform: Platform, api: Api, onReady: () => void): () => void {
   let inFlight = false;
@@ -29,8 +32,8 @@ export function startSettingsPoll(platform: Platform, api: Api, onReady: () => v
       inFlight = false;
       if (!reply) return;
       platform.screen.hideLoading();
-      if (reply.status !== STATUS_OK) return;
-      platform.storage.set(KEY_SETTING_DATA, (reply.data ?? null) as object | null);
+      if (reply.status !== STATUS_OK || !isRecord(reply.data)) return;
+      platform.storage.set(KEY_SETTING_DATA, reply.data);
       if (!stopped) {
         stop();
         onReady();

@@ -47,6 +47,17 @@ describe('server calls', () => {
     expect(platform.screen.loadingLog).toEqual(['加载中', null, '加载中', null, '加载中', null]);
   });
 
+  it('gives a call up after the time-out the build sets, in place of the 60 s', async () => {
+    const { app, platform } = createTestApp({ build: { requestTimeoutMs: 5000 } });
+    platform.http.on('/c', never());
+    const pending = app.api.get('/c', {}, { loading: '加载中' });
+    await platform.flush();
+    expect(platform.http.last('/c')!.timeoutMs).toBe(5000);
+    await platform.advance(5000);
+    expect(await pending).toBeNull();
+    expect(platform.screen.loadingVisible).toBe(false);
+  });
+
   it('shows no indicator unless asked', async () => {
     const { app, platform } = createTestApp();
     platform.http.on('/a', ok());

@@ -1,7 +1,7 @@
 import type { Fields, Platform } from '../platform';
 import { readEnvelope, type Envelope } from './envelope';
 
-/** The network time-out of every call. */
+/** The network time-out of every call, unless the build sets another. */
 export const REQUEST_TIMEOUT_MS = 60000;
 
 export interface CallOptions {
@@ -29,7 +29,7 @@ export interface Api {
   post(path: string, fields?: Fields, options?: CallOptions): Promise<Reply | null>;
 }
 
-export function createApi(platform: Platform, apiDomain: () => string): Api {
+export function createApi(platform: Platform, apiDomain: () => string, timeoutMs = REQUEST_TIMEOUT_MS): Api {
   async function call(method: 'GET' | 'POST', path: string, fields: Fields | undefined, options: CallOptions = {}) {
     const loading = options.loading;
     if (loading !== undefined) platform.screen.showLoading(loading);
@@ -38,7 +38,7 @@ export function createApi(platform: Platform, apiDomain: () => string): Api {
         method,
         url: (options.base ?? apiDomain()) + path,
         fields,
-        timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+        timeoutMs: options.timeoutMs ?? timeoutMs,
       });
       if (loading !== undefined) platform.screen.hideLoading();
       return { ...readEnvelope(response.body), httpStatus: response.statusCode, body: response.body };

@@ -131,6 +131,29 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('a failure toast lets the next tap through: "保存" beneath a long refusal takes it', async () => {
+    const openid = await server.login('重试师傅' + Date.now());
+    const context = await phone(openid);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const reason = '该手机号暂时无法绑定，请稍后再试或联系客服处理，' .repeat(3);
+    await page.route('**/api/app/savePhone', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 201, data: {}, message: reason }) }));
+    await openHome(page, server.url);
+    const prompt = modal(page, 'phone');
+    await prompt.getByPlaceholder('请输入11位手机号').fill('13912340000');
+    const save = prompt.getByRole('button', { name: '保存' });
+    await save.click();
+    await toast(page, reason).waitFor();
+    const box = (await save.boundingBox())!;
+    const reached = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.lj-phone-form__save'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(reached).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('"联系客服" opens the customer-service modal and its save offers the QR picture as a download', async () => {
     const context = await phone();
     const page = await context.newPage();

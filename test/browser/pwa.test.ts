@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 async function phone(): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, undefined, { serviceWorkers: true });
   await context.addInitScript(() => window.localStorage.setItem('lj-privacy-consent', 'agreed'));
   return context;
 }

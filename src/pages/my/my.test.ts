@@ -187,6 +187,12 @@ describe('taps', () => {
     }
   });
 
+  it('escapes in the address only the signs that would cut the id or the time short', async () => {
+    const { page, platform } = await openMy({ openid: 'u2', my: [ok({ user: { ...PLAIN, id: '7&x=1', created_at: '50% 09:30' }, score: 1 })] });
+    page.goSetting();
+    expect(platform.nav.pushes).toEqual(['/pages/my/setting?userId=7%26x=1&userCreatedAt=50%25 09:30']);
+  });
+
   it('shares the app', async () => {
     const { page } = await openMy();
     expect(page.onShareAppMessage()).toEqual({ title: '轮匠', path: '/pages/index/index', imageUrl: 'https://cdn.test/logo.png' });

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { App } from '../../app/context';
 import { goUrl, pushPage } from '../../app/go-url';
-import { defaultShareMessage, type PageModel } from '../../app/page';
+import { defaultShareMessage, queryText, type PageModel } from '../../app/page';
 import { ReadinessGate } from '../../app/readiness-gate';
 import { isLoggedIn, readOpenid } from '../../app/session';
 import { readSettings } from '../../app/settings';
@@ -143,8 +143,9 @@ export function createPage(app: App) {
       sheet.showLogin();
       return;
     }
-    // Both values go into the address as they are; the settings page shows them as it gets them.
-    pushPage(app, '/pages/my/setting?userId=' + asText(state.user.id) + '&userCreatedAt=' + asText(state.user.created_at));
+    // Both values go into the address as they are, but for the signs that would cut them short.
+    const query = 'userId=' + queryText(asText(state.user.id)) + '&userCreatedAt=' + queryText(asText(state.user.created_at));
+    pushPage(app, '/pages/my/setting?' + query);
   }
 
   function showPhoneModify(): void {

@@ -44,6 +44,13 @@ describe('load', () => {
     });
   });
 
+  it('shows an id and a time that hold "&" or "%" whole', () => {
+    const t = createTestApp({ storage: { ...OTHERS, ...LOGIN_STATE } });
+    const page = createPage(t.app);
+    page.onLoad({ userId: '7%26x=1', userCreatedAt: '50%25 09:30' });
+    expect(page.state).toMatchObject({ userId: '7&x=1', userCreatedAt: '50% 09:30' });
+  });
+
   it('with an empty settings record the business sheet has only its fixed text', () => {
     const { page, state } = openSetting({ storage: { ...LOGIN_STATE } });
     page.menu.find((e) => e.text === ' 商务合作 ')!.tap();

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '../../app/context';
 import { confirmAction, toastText } from '../../app/feedback';
 import { pushPage, switchTab } from '../../app/go-url';
-import { defaultShareMessage, type PageModel } from '../../app/page';
+import { defaultShareMessage, readQueryText, type PageModel } from '../../app/page';
 import { readOpenid } from '../../app/session';
 import { readSettings } from '../../app/settings';
 import { logout as removeLoginState } from '../../account/login-state';
@@ -83,8 +83,8 @@ export function createPage(app: App) {
     menu,
 
     onLoad(query: Record<string, string>) {
-      state.userId = query.userId ?? '';
-      state.userCreatedAt = query.userCreatedAt ?? '';
+      state.userId = readQueryText(query.userId);
+      state.userCreatedAt = readQueryText(query.userCreatedAt);
       state.osName = asText(system.getSystemInfoSync().osName);
       // What the last settings fetch stored, without waiting for this launch's.
       const settings = readSettings(storage);

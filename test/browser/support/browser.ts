@@ -46,10 +46,19 @@ export function watchCsp(context: BrowserContext): void {
   });
 }
 
+export interface PhoneOptions {
+  /**
+   * Let the app's service worker run. Off unless a test is about it: requests a worker makes
+   * pass by `page.route`, so faults injected there would miss them.
+   */
+  serviceWorkers?: boolean;
+}
+
 /** A phone-sized context: 390×844, touch, the given user agent; its CSP violations are recorded. */
-export async function phoneContext(browser: Browser, userAgent = ANDROID_UA): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, userAgent = ANDROID_UA, options: PhoneOptions = {}): Promise<BrowserContext> {
   void devices;
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

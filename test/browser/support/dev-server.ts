@@ -22,10 +22,14 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     dataDir,
     distDir: resolve('dist'),
     env: { ...process.env, DEV_TOOLS: '1', ...env },
-    // One line per request would bury the test report; errors still show.
-    log: (line) => {
-      if (line.startsWith('error')) console.log(line);
-    },
+    // One line per request would bury the test report (the tables make hundreds): errors
+    // only, unless SERVER_LOG=1 asks for every request.
+    log:
+      process.env.SERVER_LOG === '1'
+        ? undefined
+        : (line) => {
+            if (line.startsWith('error')) console.log(line);
+          },
   });
   const post: DevServer['post'] = async (path, body) => {
     const res = await fetch(server.url.replace(/\/$/, '') + path, {
