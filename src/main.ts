@@ -6,6 +6,7 @@ import { accountLogins } from './account/logins';
 import { createWebPlatform } from './platform/web';
 import { lazyDevProviders } from './platform/web/dev-providers/lazy';
 import { createWebPrivacy } from './platform/web/privacy';
+import { loadFeedback } from './platform/web/screen';
 import { PageStack } from './platform/web/page-stack';
 import { createResolver } from './host/resolver';
 import { connectHistory } from './host/history';
@@ -58,6 +59,7 @@ void privacy
   .catch(() => undefined)
   .then(() => connectHistory(stack).openInitial())
   .then(() => {
-    // The service worker, from a chunk of its own, once the first page is open.
+    // Toasts and dialogs, and the service worker, from chunks of their own once the first page is open.
+    void loadFeedback();
     if (import.meta.env.PROD) void import('./platform/web/service-worker').then((m) => m.registerServiceWorker(import.meta.env.BASE_URL + 'sw.js'));
   });

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { startServer } from '../../server/app.ts';
-import { mobileNetwork, printPair, spread, throttle, type Bench, type PageOptions, CPU_SLOWDOWN } from './harness.ts';
+import { distDir, mobileNetwork, printPair, spread, throttle, type Bench, type PageOptions, CPU_SLOWDOWN } from './harness.ts';
 
 const ROUNDS = 7;
 const HOME_GRID = 'section.lj-page[data-route="pages/index/index"] .lj-home__cell';
@@ -103,7 +103,7 @@ export async function coldStartBench(bench: Bench): Promise<void> {
   const worstCls = (starts: Start[]) => Math.max(...starts.map((s) => s.cls)).toFixed(3);
   console.log(`  layout shift (CLS, worst round): home ${worstCls(home)}, prompt ${worstCls(prompt)}, Vue page ${worstCls(vuePage)}`);
   // What the home route loaded by its paint, gzip, from the built files.
-  const gz = (path: string) => gzipSync(readFileSync(join(resolve('dist'), path))).length;
+  const gz = (path: string) => gzipSync(readFileSync(join(distDir(), path))).length;
   const last = home[home.length - 1].files;
   const sum = (kind: 'js' | 'css') => last.filter(([, k]) => k === kind).reduce((n, [p]) => n + gz(p), 0);
   const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';

@@ -112,13 +112,24 @@ export async function timeClick(page: Page, target: Locator, until?: string): Pr
     });
     w.__bench = { get longest() { return longest; }, done } as never;
   }, until);
+  const paint = (seconds: number) =>
+    page.evaluate(
+      (ms) =>
+        Promise.race([
+          (window as unknown as { __bench: { done: Promise<number> } }).__bench.done,
+          new Promise<number>((resolveLate) => setTimeout(() => resolveLate(-1), ms)),
+        ]),
+      seconds * 1000,
+    );
   await tap(page, target);
-  const nextPaintMs = await page.evaluate(() =>
-    Promise.race([
-      (window as unknown as { __bench: { done: Promise<number> } }).__bench.done,
-      new Promise<number>((_, fail) => setTimeout(() => fail(new Error('timeClick: no paint within 60 s of the tap')), 60_000)),
-    ]),
-  );
+  let nextPaintMs = await paint(15);
+  // Now and then the browser drops a tap that comes right after the page has settled; the
+  // click listener is still armed, so a second tap measures the same thing.
+  if (nextPaintMs < 0) {
+    await tap(page, target);
+    nextPaintMs = await paint(60);
+  }
+  if (nextPaintMs < 0) throw new Error('timeClick: no paint after two taps');
   // Long-task entries arrive after the task; give them a moment.
   await page.waitForTimeout(100);
   const longestTaskMs = await page.evaluate(() => (window as unknown as { __bench: { longest: number } }).__bench.longest);
@@ -148,9 +159,12 @@ export function printPair(label: string, unit: string, figure: Spread, baseline:
   console.log(`${label}: ${show(figure, digits)} ${unit}; baseline ${show(baseline, digits)} ${unit}; ratio ${ratio.toFixed(2)}${verdict}`);
 }
 
+/** The built app the benchmarks serve: BENCH_DIST, or dist/ (built first when missing). */
+export const distDir = () => resolve(process.env.BENCH_DIST || 'dist');
+
 /** Builds the app for the server when no build is there yet. */
 function ensureBuild(): string {
-  const dist = resolve('dist');
+  const dist = distDir();
   if (!existsSync(join(dist, 'index.html'))) execSync('npm run build:dev', { stdio: 'inherit' });
   return dist;
 }
