@@ -1,6 +1,4 @@
 import { mountOverlay } from './overlay';
-// Part of the entry: on a first start the prompt is the first thing drawn.
-import PrivacyPrompt from './PrivacyPrompt.vue';
 
 /** The consent answer, kept under this raw localStorage key as "agreed" or "refused". */
 export const PRIVACY_CONSENT_KEY = 'lj-privacy-consent';
@@ -33,15 +31,18 @@ export interface WebPrivacy {
 }
 
 function presentPrompt(links: PrivacyLinks): Promise<PrivacyAnswer> {
-  return new Promise<PrivacyAnswer>((resolve) => {
-    const remove = mountOverlay(PrivacyPrompt, {
-      ...links,
-      onAnswer: (answer: PrivacyAnswer) => {
-        remove();
-        resolve(answer);
-      },
-    });
-  });
+  return import('./PrivacyPrompt.vue').then(
+    ({ default: PrivacyPrompt }) =>
+      new Promise<PrivacyAnswer>((resolve) => {
+        const remove = mountOverlay(PrivacyPrompt, {
+          ...links,
+          onAnswer: (answer: PrivacyAnswer) => {
+            remove();
+            resolve(answer);
+          },
+        });
+      }),
+  );
 }
 
 function localStore(): Storage | undefined {
