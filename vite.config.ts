@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
-import { bundleReport } from './scripts/bundle-report';
+import { bundleReport, homePreload } from './scripts/bundle-report';
 import { pwaOptions } from './scripts/pwa-options';
 import { cspMeta } from './scripts/csp';
 
@@ -18,6 +18,7 @@ export default defineConfig(({ mode }) => {
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
       bundleReport(),
+      homePreload(),
       VitePWA(pwaOptions),
       cspMeta({ api: env.VITE_API_DOMAIN, cdn: env.VITE_CDN_DOMAIN, news: env.VITE_NEWS_DOMAIN }),
     ],

@@ -62,10 +62,18 @@ console.log('report rows, VIN report:                   %s µs', tVin.toFixed(2)
 console.log('reply envelope read:                       %s µs', tEnvelope.toFixed(3));
 
 // In Chromium, against the development server: figures beside their baselines.
+// BENCH_ONLY=cold,push,report,expand,scroll,server runs a part.
+const only = process.env.BENCH_ONLY?.split(',');
+const wanted = (name: string) => !only || only.includes(name);
 const { runBrowserBenches } = await import('./browser/harness.ts');
-const { expandAllBench } = await import('./browser/expand-all.ts');
-const { scrollSyncBench } = await import('./browser/scroll-sync.ts');
-await runBrowserBenches([expandAllBench, scrollSyncBench]);
+const browserBenches = [
+  ['cold', (await import('./browser/cold-start.ts')).coldStartBench],
+  ['push', (await import('./browser/route-push.ts')).routePushBench],
+  ['report', (await import('./browser/long-report.ts')).longReportBench],
+  ['expand', (await import('./browser/expand-all.ts')).expandAllBench],
+  ['scroll', (await import('./browser/scroll-sync.ts')).scrollSyncBench],
+] as const;
+await runBrowserBenches(browserBenches.filter(([name]) => wanted(name)).map(([, run]) => run));
 
 // The development server under 50 concurrent sessions.
-await import('./server-load.ts');
+if (wanted('server')) await import('./server-load.ts');

@@ -11,44 +11,105 @@ type OutputChunk = {
   viteMetadata?: { importedCss: Set<string> };
 };
 type OutputAsset = { type: 'asset'; fileName: string; source: string | Uint8Array };
+type Bundle = Record<string, OutputChunk | OutputAsset>;
 
 /** The modules that make the home route. */
 const HOME_MODULES = [/src\/pages\/index\/index\.(ts|vue)$/];
+/** A route's page modules: src/pages/<area>/<page>.ts and .vue. */
+const ROUTE_MODULE = /src\/(pages\/[^/]+\/[^/.]+)\.(ts|vue)$/;
+/** Chunks that no route budget counts: the code scanner and the PDF engine. */
+const EXEMPT = /scanner-camera|zxing|pdfjs|pdf\.worker/;
 
-export const BUDGET = { js: 70 * 1024, css: 12 * 1024 };
+/** gzip budgets: the home route as a first start loads it, and each other route's own files. */
+export const BUDGET = { js: 55 * 1024, css: 8 * 1024, route: 20 * 1024 };
 
-/** Prints the gzip size of the JavaScript and CSS that the home route loads. */
+const gz = (text: string | Uint8Array) => gzipSync(typeof text === 'string' ? Buffer.from(text) : text).length;
+const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
+
+function split(bundle: Bundle) {
+  const files = Object.values(bundle);
+  const chunks = new Map(files.filter((f): f is OutputChunk => f.type === 'chunk').map((c) => [c.fileName, c]));
+  const assets = new Map(files.filter((f): f is OutputAsset => f.type === 'asset').map((a) => [a.fileName, a]));
+  /** The chunks `roots` load statically, with their CSS. */
+  const closure = (roots: OutputChunk[], skip: Set<string> = new Set()) => {
+    const js = new Set<string>();
+    const css = new Set<string>();
+    const visit = (name: string) => {
+      if (js.has(name) || skip.has(name)) return;
+      js.add(name);
+      const chunk = chunks.get(name);
+      chunk?.viteMetadata?.importedCss.forEach((c) => css.add(c));
+      chunk?.imports.forEach(visit);
+    };
+    roots.forEach((c) => visit(c.fileName));
+    return { js, css };
+  };
+  const entries = [...chunks.values()].filter((c) => c.isEntry);
+  const home = [...chunks.values()].filter((c) => c.facadeModuleId && HOME_MODULES.some((p) => p.test(c.facadeModuleId!)));
+  return { chunks, assets, closure, entries, home };
+}
+
+/** The home route's files, beyond the entry: preloaded from index.html so that they load beside it. */
+export function homePreload(): Plugin {
+  return {
+    name: 'lj-home-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const { closure, entries, home } = split(ctx.bundle as unknown as Bundle);
+        const loaded = closure(entries);
+        const extra = closure(home, loaded.js);
+        const base = '/';
+        return [
+          ...[...extra.css].filter((c) => !loaded.css.has(c)).map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: base + href }, injectTo: 'head' as const })),
+          ...[...extra.js].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * Prints the gzip size of what the home route loads and of each other route's own files,
+ * and fails the build over a budget.
+ */
 export function bundleReport(): Plugin {
   return {
     name: 'lj-bundle-report',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = Object.values(bundle) as Array<OutputChunk | OutputAsset>;
-      const chunks = new Map(files.filter((f): f is OutputChunk => f.type === 'chunk').map((c) => [c.fileName, c]));
-      const assets = new Map(files.filter((f): f is OutputAsset => f.type === 'asset').map((a) => [a.fileName, a]));
-      const matches = (patterns: RegExp[]) =>
-        [...chunks.values()].filter((c) => c.facadeModuleId && patterns.some((p) => p.test(c.facadeModuleId!)));
-      const home = matches(HOME_MODULES);
-      const roots = [...[...chunks.values()].filter((c) => c.isEntry), ...home];
-
-      const seen = new Set<string>();
-      const css = new Set<string>();
-      const visit = (name: string) => {
-        if (seen.has(name)) return;
-        seen.add(name);
-        const chunk = chunks.get(name);
-        if (!chunk) return;
-        chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
-        chunk.imports.forEach(visit);
+      const { chunks, assets, closure, entries, home } = split(bundle as unknown as Bundle);
+      const start = closure([...entries, ...home]);
+      const sum = (names: Iterable<string>) => [...names].reduce((n, name) => n + gz(chunks.get(name)?.code ?? ''), 0);
+      const sumCss = (names: Iterable<string>) => [...names].reduce((n, name) => n + gz(assets.get(name)?.source ?? ''), 0);
+      const js = sum(start.js);
+      const styles = sumCss(start.css);
+      const over: string[] = [];
+      const verdict = (what: string, n: number, max: number) => {
+        if (n > max) over.push(`${what} ${kb(n)} > ${kb(max)}`);
+        return (n <= max ? 'within' : 'OVER') + ' budget ' + kb(max);
       };
-      roots.forEach((c) => visit(c.fileName));
+      console.log(`\nhome route, gzip: JavaScript ${kb(js)} (${verdict('home JavaScript', js, BUDGET.js)}), CSS ${kb(styles)} (${verdict('home CSS', styles, BUDGET.css)})`);
 
-      const gz = (text: string | Uint8Array) => gzipSync(typeof text === 'string' ? Buffer.from(text) : text).length;
-      const js = [...seen].reduce((sum, name) => sum + gz(chunks.get(name)?.code ?? ''), 0);
-      const styles = [...css].reduce((sum, name) => sum + gz(assets.get(name)?.source ?? ''), 0);
-      const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
-      const verdict = (n: number, max: number) => (n <= max ? 'within' : 'OVER') + ' budget ' + kb(max);
-      console.log(`\nhome route, gzip: JavaScript ${kb(js)} (${verdict(js, BUDGET.js)}), CSS ${kb(styles)} (${verdict(styles, BUDGET.css)})`);
+      // Every other route: the files it adds to what the start loaded.
+      const routes = new Map<string, OutputChunk[]>();
+      for (const chunk of chunks.values()) {
+        const m = chunk.facadeModuleId && ROUTE_MODULE.exec(chunk.facadeModuleId);
+        if (!m || HOME_MODULES.some((p) => p.test(chunk.facadeModuleId!))) continue;
+        routes.set(m[1], [...(routes.get(m[1]) ?? []), chunk]);
+      }
+      const lines: string[] = [];
+      for (const [route, roots] of [...routes].sort(([a], [b]) => a.localeCompare(b))) {
+        const own = closure(roots, start.js);
+        const counted = [...own.js].filter((name) => !EXEMPT.test(name));
+        const size = sum(counted) + sumCss([...own.css].filter((c) => !start.css.has(c)));
+        lines.push(`  ${route.padEnd(32)} ${kb(size).padStart(8)}${size > BUDGET.route ? '  OVER' : ''}`);
+        if (size > BUDGET.route) over.push(`${route} ${kb(size)} > ${kb(BUDGET.route)}`);
+      }
+      console.log(`other routes, their own files, gzip (budget ${kb(BUDGET.route)}; the code scanner and the PDF engine apart):\n${lines.join('\n')}`);
+      if (over.length) this.error(`over the size budget: ${over.join('; ')}`);
     },
   };
 }

@@ -6,6 +6,8 @@ import { accountLogins } from './account/logins';
 import { createWebPlatform } from './platform/web';
 import { lazyDevProviders } from './platform/web/dev-providers/lazy';
 import { createWebPrivacy } from './platform/web/privacy';
+import { presentPrivacyPrompt } from './platform/web/privacy-present';
+import { loadFeedback } from './platform/web/screen';
 import { PageStack } from './platform/web/page-stack';
 import { createResolver } from './host/resolver';
 import { connectHistory } from './host/history';
@@ -37,7 +39,7 @@ const stack = new PageStack({ create: (path) => holder.resolver!.create(path) })
 // Apple, WeChat Pay and Alipay. They load on first use; without the setting the web
 // platform reports these providers as unavailable.
 const devProviders = import.meta.env.VITE_DEV_PROVIDERS === '1' ? lazyDevProviders(build.apiDomain) : undefined;
-const privacy = createWebPrivacy({ apiBase: build.apiDomain });
+const privacy = createWebPrivacy({ apiBase: build.apiDomain, present: presentPrivacyPrompt });
 const platform = createWebPlatform({
   versionName: build.versionName,
   versionCode: build.versionCode,
@@ -58,6 +60,7 @@ void privacy
   .catch(() => undefined)
   .then(() => connectHistory(stack).openInitial())
   .then(() => {
-    // The service worker, from a chunk of its own, once the first page is open.
+    // Toasts and dialogs, and the service worker, from chunks of their own once the first page is open.
+    void loadFeedback();
     if (import.meta.env.PROD) void import('./platform/web/service-worker').then((m) => m.registerServiceWorker(import.meta.env.BASE_URL + 'sw.js'));
   });

@@ -3,6 +3,8 @@ import { encodeBase64 } from './crypto/base64';
 import { HASH_LENGTH, oaepEncryptSha256 } from './crypto/oaep';
 import { parseRsaPublicKeyPem } from './crypto/rsa-public-key';
 
+export { isValidPhoneNumber } from './phone-number';
+
 export type KeyFetchResult = { httpStatus: number; body: unknown } | { transportError: true };
 
 export interface PhoneEncryptionDeps {
@@ -105,7 +107,3 @@ export function maskPhone(phone: string): string {
   return chars.slice(0, 3).join('') + '****' + chars.slice(-4).join('');
 }
 
-/** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
-export function isValidPhoneNumber(text: string): boolean {
-  return /^1[3-9][0-9]{9}$/.test(text);
-}

@@ -3,8 +3,7 @@ import { toastText } from '../app/feedback';
 import { readOpenid } from '../app/session';
 import { STATUS_OK, messageOrFail } from '../net/envelope';
 import { asRecord, asText, type Rec } from '../net/read';
-import { encryptPhoneForApp } from './phone-binding';
-import { isValidPhoneNumber } from './phone-encryption';
+import { isValidPhoneNumber } from './phone-number';
 
 export const SAVE_PHONE_PATH = '/api/app/savePhone';
 
@@ -64,6 +63,8 @@ export async function savePhoneNumber(app: App, state: PhoneSaveState, save: Pho
 
   state.phoneSubmitting = true;
   try {
+    // The encryption (RSA, SHA-256, the key call) loads with the first save: only a binding needs it.
+    const { encryptPhoneForApp } = await import('./phone-binding');
     const outcome = await encryptPhoneForApp(app, phone);
     if (!outcome.ok) {
       if (save.current()) toastText(app, outcome.message || ENCRYPTION_FAILED_FALLBACK);

@@ -1,4 +1,3 @@
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import type { DialogOptions, DialogResult, ScreenService, ToastOptions } from '../screen';
 
 const SUCCESS_ICON =
@@ -8,34 +7,64 @@ const SUCCESS_ICON =
   );
 
 type ToastHandle = { close: () => void };
+type Feedback = typeof import('./vant-feedback');
 
-/** Loading indicator, toasts and dialogs drawn with Vant. */
+let feedback: Promise<Feedback> | undefined;
+
+/** Vant's feedback components, loaded once; main.ts starts the load when the first page is open. */
+export function loadFeedback(): Promise<Feedback> {
+  feedback ??= import('./vant-feedback').then((vant) => {
+    vant.allowMultipleToast(true);
+    return vant;
+  });
+  return feedback;
+}
+
+/**
+ * Loading indicator, toasts and dialogs drawn with Vant. Each show takes a ticket: a show
+ * whose ticket was superseded (a hide, a newer show) while Vant was loading draws nothing.
+ */
 export function createWebScreen(): ScreenService {
-  allowMultipleToast(true);
   let loading: ToastHandle | undefined;
   let toast: ToastHandle | undefined;
+  let loadingTicket = 0;
+  let toastTicket = 0;
+  const closeLoading = () => {
+    loading?.close();
+    loading = undefined;
+  };
   return {
     showLoading(title) {
-      loading?.close();
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'lj-loading' });
+      const ticket = ++loadingTicket;
+      closeLoading();
+      void loadFeedback().then((vant) => {
+        if (ticket !== loadingTicket) return;
+        loading = vant.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'lj-loading' });
+      });
     },
     hideLoading() {
-      loading?.close();
-      loading = undefined;
+      loadingTicket++;
+      closeLoading();
     },
     showToast(options: ToastOptions) {
+      const ticket = ++toastTicket;
       toast?.close();
-      toast = showToast({
-        message: options.title,
-        // Our own tick picture: Vant's icon font is not loaded (it would triple the CSS).
-        ...(options.icon === 'success' ? { icon: SUCCESS_ICON } : { type: 'text' as const }),
-        duration: options.duration ?? 1500,
-        className: 'lj-toast',
+      toast = undefined;
+      void loadFeedback().then((vant) => {
+        if (ticket !== toastTicket) return;
+        toast = vant.showToast({
+          message: options.title,
+          // Our own tick picture: Vant's icon font is not loaded (it would triple the CSS).
+          ...(options.icon === 'success' ? { icon: SUCCESS_ICON } : { type: 'text' as const }),
+          duration: options.duration ?? 1500,
+          className: 'lj-toast',
+        });
       });
     },
     async showDialog(options: DialogOptions): Promise<DialogResult> {
+      const vant = await loadFeedback();
       try {
-        await showConfirmDialog({
+        await vant.showConfirmDialog({
           title: options.title,
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',
@@ -49,4 +78,3 @@ export function createWebScreen(): ScreenService {
     },
   };
 }
-

@@ -1,0 +1,152 @@
+// A parts report of 500 entries opened from the home page, against a naive raw-DOM page in
+// the same document (same style sheets) that fetches the same reply and draws the same rows.
+import type { Page } from 'playwright-core';
+import { printPair, spread, throttle, timeClick, type Bench, CPU_SLOWDOWN } from './harness.ts';
+
+const ROUNDS = 7;
+const ENTRIES = 500;
+const ROUTE = 'pages/index/partSearchResult';
+const SECTION = `section.lj-page[data-route="${ROUTE}"]`;
+/** The card of the last entry, far below the fold: once present, every card is in the DOM. */
+const LAST_CARD = (root: string) => `${root} .lj-report__card:nth-child(${ENTRIES + 1})`;
+
+function report() {
+  return {
+    id: 1,
+    type: 3,
+    status: 3,
+    querys: { vin: 'LSVAU2180N2183294', name: '刹车片' },
+    report_data: {
+      vin: 'LSVAU2180N2183294',
+      name: '刹车片',
+      list: Array.from({ length: ENTRIES }, (_, i) => ({
+        name: '前刹车片' + i,
+        number: '5Q0698151' + i,
+        enname: 'Front brake pad',
+        stdname: '刹车片',
+        weight: '1.2kg',
+        unit: '套',
+        price: String(100 + i),
+        marketprice: String(120 + i),
+        startdate: '2019-01',
+        enddate: '',
+        remark: i % 3 ? '' : '带报警线',
+      })),
+    },
+  };
+}
+
+const LABELS: Array<[string, string]> = [
+  ['name', '零件名称'], ['number', '零件号'], ['enname', '英文名称'], ['stdname', '标准名称'], ['weight', '重量'], ['unit', '单位'],
+  ['price', '价格'], ['marketprice', '市场价'], ['startdate', '开始时间'], ['enddate', '结束时间'], ['remark', '备注'],
+];
+
+async function reportPage(bench: Bench): Promise<Page> {
+  const page = await bench.newPage();
+  const body = JSON.stringify({ status: 200, message: '', data: { report: report() } });
+  await page.route('**/api/app/report?**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.goto(bench.url + '/?device=android-app#/pages/index/index');
+  await page.locator('.lj-home__cell').first().waitFor();
+  await page.evaluate(() => {
+    const go = document.createElement('button');
+    go.id = 'bench-go';
+    go.textContent = 'go';
+    go.style.cssText = 'position:fixed;left:100px;top:300px;z-index:9999;width:80px;height:40px';
+    document.body.append(go);
+  });
+  return page;
+}
+
+async function appRound(bench: Bench): Promise<{ paint: number; longest: number; matches: boolean }> {
+  const page = await reportPage(bench);
+  await page.evaluate((route) => document.getElementById('bench-go')!.addEventListener('click', () => (location.hash = `#/${route}?id=1`)), ROUTE);
+  // Once for the route's files, then back home.
+  await page.locator('#bench-go').click();
+  await page.locator(LAST_CARD(SECTION)).waitFor({ state: 'attached' });
+  await page.goBack();
+  await page.locator(SECTION).waitFor({ state: 'detached' });
+  await throttle(page);
+  const timing = await timeClick(page, page.locator('#bench-go'), `${SECTION} .lj-report__card:nth-child(2)`);
+  await page.locator(LAST_CARD(SECTION)).waitFor({ state: 'attached' });
+  // Every entry's text is in the page, as the browser's find would see it.
+  const matches = await page.locator(SECTION).evaluate((el, n) => (el.textContent ?? '').includes('前刹车片' + (n - 1)), ENTRIES);
+  await page.close();
+  return { paint: timing.nextPaintMs, longest: timing.longestTaskMs, matches };
+}
+
+async function rawRound(bench: Bench): Promise<{ paint: number; longest: number }> {
+  const page = await reportPage(bench);
+  await page.evaluate((labels) => {
+    document.getElementById('bench-go')!.addEventListener('click', async () => {
+      const reply = await (await fetch('/api/app/report?id=1')).json();
+      const data = reply.data.report.report_data;
+      const root = document.createElement('div');
+      root.id = 'raw';
+      root.className = 'lj-report';
+      const card = (title: string | null, rows: Array<[string, string]>) => {
+        const section = document.createElement('section');
+        section.className = 'lj-report__card';
+        if (title) {
+          const h = document.createElement('h2');
+          h.className = 'lj-report__title';
+          h.textContent = title;
+          section.append(h);
+        }
+        const dl = document.createElement('dl');
+        dl.className = 'lj-rows';
+        for (const [label, value] of rows) {
+          const row = document.createElement('div');
+          row.className = 'lj-rows__row';
+          const dt = document.createElement('dt');
+          dt.className = 'lj-rows__label';
+          dt.textContent = label;
+          const dd = document.createElement('dd');
+          dd.className = 'lj-rows__value';
+          dd.textContent = value;
+          row.append(dt, dd);
+          dl.append(row);
+        }
+        section.append(dl);
+        root.append(section);
+      };
+      card('查询结果', [['车架号码', data.vin], ['零件名称', data.name]]);
+      for (const entry of data.list) {
+        const rows: Array<[string, string]> = [];
+        for (const [field, label] of labels) {
+          const value = entry[field];
+          if (value === '' || value === undefined || value === null) continue;
+          rows.push([label, field === 'price' || field === 'marketprice' ? '¥' + value : String(value)]);
+        }
+        card(null, rows);
+      }
+      (document.querySelector('section.lj-page[data-route="pages/index/index"]') as HTMLElement).style.display = 'none';
+      document.querySelector('.lj-host')!.append(root);
+    });
+  }, LABELS);
+  await throttle(page);
+  const timing = await timeClick(page, page.locator('#bench-go'), '#raw .lj-report__card:nth-child(2)');
+  await page.close();
+  return { paint: timing.nextPaintMs, longest: timing.longestTaskMs };
+}
+
+export async function longReportBench(bench: Bench): Promise<void> {
+  const app: number[] = [];
+  const raw: number[] = [];
+  let longest = 0;
+  let rawLongest = 0;
+  let findable = true;
+  for (let r = 0; r < ROUNDS; r++) {
+    const round = await appRound(bench);
+    app.push(round.paint);
+    longest = Math.max(longest, round.longest);
+    findable &&= round.matches;
+    const base = await rawRound(bench);
+    raw.push(base.paint);
+    rawLongest = Math.max(rawLongest, base.longest);
+  }
+  printPair(`parts report, ${ENTRIES} entries, ${CPU_SLOWDOWN}x CPU slowdown, tap to first paint of the entries`, 'ms', spread(app), spread(raw), 1, 0.4);
+  console.log(
+    `  longest main-thread task: app ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (goal ≤ 200 ms), raw ${rawLongest ? rawLongest.toFixed(0) + ' ms' : 'none over 50 ms'}; ` +
+      `every entry's text in the page: ${findable ? 'yes' : 'NO'}`,
+  );
+}

@@ -1,0 +1,96 @@
+// Opening a page from the home grid ("VIN查询"), against raw DOM that hides the home and
+// draws the same page's markup; and the JS heap over push/pop cycles.
+import type { Page } from 'playwright-core';
+import { heapAfterGc, printPair, spread, throttle, timeClick, type Bench, CPU_SLOWDOWN } from './harness.ts';
+
+const ROUNDS = 7;
+const HOME = 'section.lj-page[data-route="pages/index/index"]';
+const VIN = 'section.lj-page[data-route="pages/index/vin"]';
+
+async function signedIn(bench: Bench): Promise<string> {
+  const res = await fetch(bench.url + '/api/app/authApp', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ openid: 'dev-李师傅', name: '李师傅', avatar: '', channel: '9' }),
+  });
+  return ((await res.json()) as { data: { user: { openid: string } } }).data.user.openid;
+}
+
+async function openHome(bench: Bench, openid: string): Promise<Page> {
+  const page = await bench.newPage({ openid });
+  await page.goto(bench.url + '/?device=android-app#/pages/index/index');
+  await page.locator(HOME + ' .lj-home__cell').first().waitFor();
+  return page;
+}
+
+const vinCell = (page: Page) => page.locator(HOME + ' .lj-home__cell', { hasText: 'VIN查询' });
+
+async function pushAndPop(page: Page): Promise<void> {
+  await vinCell(page).click();
+  await page.locator(VIN + ' .lj-navbar__back').waitFor();
+  await page.locator(VIN + ' .lj-navbar__back').click();
+  await page.locator(VIN).waitFor({ state: 'detached' });
+  await page.locator(HOME).waitFor();
+}
+
+export async function routePushBench(bench: Bench): Promise<void> {
+  const openid = await signedIn(bench);
+  const app: number[] = [];
+  const raw: number[] = [];
+  let longest = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    const page = await openHome(bench, openid);
+    // The page's files are loaded once; what counts is drawing it.
+    await pushAndPop(page);
+    await throttle(page);
+    const timing = await timeClick(page, vinCell(page), VIN + ' .lj-navbar__title');
+    app.push(timing.nextPaintMs);
+    longest = Math.max(longest, timing.longestTaskMs);
+    const markup = await page.locator(VIN).evaluate((el) => el.outerHTML);
+    await page.close();
+
+    const rawPage = await openHome(bench, openid);
+    await rawPage.evaluate((html) => {
+      const go = document.createElement('button');
+      go.id = 'raw-push';
+      go.textContent = 'push';
+      go.style.cssText = 'position:fixed;left:100px;top:300px;z-index:9999;width:80px;height:40px';
+      document.body.append(go);
+      go.addEventListener('click', () => {
+        const template = document.createElement('template');
+        template.innerHTML = html.replace('data-route="pages/index/vin"', 'data-route="raw"');
+        (document.querySelector('section.lj-page[data-route="pages/index/index"]') as HTMLElement).style.display = 'none';
+        document.querySelector('.lj-host')!.append(template.content);
+      });
+    }, markup);
+    await throttle(rawPage);
+    raw.push((await timeClick(rawPage, rawPage.locator('#raw-push'), 'section[data-route="raw"] .lj-navbar__title')).nextPaintMs);
+    await rawPage.close();
+  }
+  printPair(`route push, home → VIN查询, ${CPU_SLOWDOWN}x CPU slowdown, next paint`, 'ms', spread(app), spread(raw));
+  console.log(`  longest main-thread task over 50 ms: ${longest ? longest.toFixed(0) + ' ms' : 'none'}`);
+
+  // Heap: after a warm-up cycle, after 5 and after 50 cycles, each after a full collection.
+  const at5: number[] = [];
+  const at50: number[] = [];
+  const before: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const page = await openHome(bench, openid);
+    await pushAndPop(page);
+    before.push(await heapAfterGc(page));
+    for (let i = 0; i < 5; i++) await pushAndPop(page);
+    at5.push(await heapAfterGc(page));
+    for (let i = 5; i < 50; i++) await pushAndPop(page);
+    at50.push(await heapAfterGc(page));
+    await page.close();
+  }
+  const mb = (n: number) => (n / 1e6).toFixed(2);
+  const s5 = spread(at5);
+  const s50 = spread(at50);
+  const growth = spread(at50.map((v, i) => v - at5[i]));
+  console.log(
+    `JS heap after push/pop cycles (home ↔ VIN查询, after GC): before ${mb(spread(before).median)} MB; ` +
+      `after 5 ${mb(s5.median)} MB (${mb(s5.min)}–${mb(s5.max)}, n=${s5.n}); after 50 ${mb(s50.median)} MB (${mb(s50.min)}–${mb(s50.max)}, n=${s50.n}); ` +
+      `ratio 50/5 ${(s50.median / s5.median).toFixed(3)}; growth 5→50 ${(growth.median / 1024).toFixed(0)} kB (${(growth.min / 1024).toFixed(0)}–${(growth.max / 1024).toFixed(0)})`,
+  );
+}
