@@ -13,6 +13,8 @@ export interface OpenOptions {
   wait?: boolean;
 }
 
+const TAB_ROUTES = { 首页: 'pages/index/index', 资料库: 'pages/handbook/handbook', VIP: 'pages/vip/vip', 我的: 'pages/my/my' } as const;
+
 export interface AppPhone {
   page: Page;
   context: BrowserContext;
@@ -96,7 +98,15 @@ export async function openPhone(browser: Browser, server: DevServer): Promise<Ap
     toast: (text) => page.locator('.lj-toast').getByText(text, { exact: true }),
     modal: (name) => page.locator('.lj-modal--' + name),
     async tab(text) {
-      await page.locator('.lj-tabbar').getByText(text, { exact: true }).click();
+      // The loading indicator blocks taps while it is up. It may come up between the driver's
+      // check of what lies under the tab and its tap, which it then takes: tap again until the
+      // tab's page is in front.
+      const shown = section(TAB_ROUTES[text]);
+      for (let attempt = 0; ; attempt++) {
+        await page.locator('.lj-tabbar').getByText(text, { exact: true }).click();
+        const inFront = await shown.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false);
+        if (inFront || attempt === 4) return;
+      }
     },
     async back() {
       await page.locator('section.lj-page:visible .lj-navbar__back').click();
