@@ -191,7 +191,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       } else if (isApi) {
         status = await handleApi(req, res, url);
       } else {
-        status = serveStatic(svc, req, res, url, distDir);
+        status = await serveStatic(svc, req, res, url, distDir);
       }
     } catch (err) {
       svc.log(`error ${req.method} ${path}: ${err instanceof Error ? err.name : 'unknown error'}`);

@@ -6,6 +6,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CompressedFiles, compressible, pickCoding } from './http/compress.ts';
 import * as png from './lib/png.ts';
 import { buildPdf, type PdfLine } from './lib/pdf.ts';
 import type { Services } from './context.ts';
@@ -60,20 +61,36 @@ export function safeJoin(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, extra: Record<string, string> = {}): boolean {
+const compressed = new CompressedFiles();
+
+/**
+ * Sends a file, compressed when the client takes brotli or gzip and the format gains from
+ * it. False when there is no such file.
+ */
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, extra: Record<string, string> = {}): Promise<boolean> {
   let size: number;
+  let mtimeMs: number;
   try {
     const st = statSync(file);
     if (!st.isFile()) return false;
-    size = st.size;
+    ({ size, mtimeMs } = st);
   } catch {
     return false;
   }
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
-    ...extra,
-  });
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': size, ...extra };
+  if (compressible(type, size)) {
+    // Caches keep one copy per coding.
+    headers.Vary = 'Accept-Encoding';
+    const coding = pickCoding(req.headers['accept-encoding']);
+    const body = coding && (await compressed.get(file, size, mtimeMs, coding));
+    if (coding && body) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': coding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return true;
+    }
+  }
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).on('error', () => res.destroy()).pipe(res);
   return true;
@@ -214,8 +231,15 @@ function noDistPage(): string {
   return readFileSync(join(PUBLIC_DIR, 'no-build.html'), 'utf8');
 }
 
+/**
+ * The build's own files, named after a hash of their content: a new build gives new names,
+ * so a copy never goes stale. Everything else of the build (the page, the service worker,
+ * the manifest) is checked again at each load.
+ */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
 /** Serve anything that is not an API call. Returns the HTTP status sent. */
-export function serveStatic(svc: Services, req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): number {
+export async function serveStatic(svc: Services, req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): Promise<number> {
   const path = url.pathname;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(res, 405, 'text/plain; charset=utf-8', '405');
@@ -240,18 +264,18 @@ export function serveStatic(svc: Services, req: IncomingMessage, res: ServerResp
     const headers: Record<string, string> = path.startsWith('/pdfview/')
       ? { 'Content-Security-Policy': VIEWER_CSP, ...(path.endsWith('.html') ? {} : ANY_ORIGIN) }
       : {};
-    return sendFile(req, res, join(PUBLIC_DIR, page), headers) ? 200 : (notFound(res), 404);
+    return (await sendFile(req, res, join(PUBLIC_DIR, page), headers)) ? 200 : (notFound(res), 404);
   }
   if ((m = /^\/pdfview\/build\/(pdf(?:\.worker)?\.min\.mjs)$/.exec(path))) {
-    return sendFile(req, res, join(PDFJS_DIR, 'build', m[1]), { ...ANY_ORIGIN, 'Cache-Control': 'public, max-age=86400' }) ? 200 : (notFound(res), 404);
+    return (await sendFile(req, res, join(PDFJS_DIR, 'build', m[1]), { ...ANY_ORIGIN, 'Cache-Control': 'public, max-age=86400' })) ? 200 : (notFound(res), 404);
   }
   if ((m = /^\/pdfview\/standard_fonts\/([A-Za-z0-9_.-]{1,64})$/.exec(path))) {
-    return sendFile(req, res, join(PDFJS_DIR, 'standard_fonts', m[1]), ANY_ORIGIN) ? 200 : (notFound(res), 404);
+    return (await sendFile(req, res, join(PDFJS_DIR, 'standard_fonts', m[1]), ANY_ORIGIN)) ? 200 : (notFound(res), 404);
   }
   // The built client. It routes by the address' hash, so "/" is its only page.
   const file = safeJoin(distDir, path === '/' ? '/index.html' : path);
-  const extra = file && extname(file) === '.html' ? builtPolicy(file) : {};
-  if (file && sendFile(req, res, file, extra)) return 200;
+  const extra = { 'Cache-Control': HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache', ...(file && extname(file) === '.html' ? builtPolicy(file) : {}) };
+  if (file && (await sendFile(req, res, file, extra))) return 200;
   if (path === '/' || path === '/index.html') {
     send(res, 200, 'text/html; charset=utf-8', noDistPage());
     return 200;
