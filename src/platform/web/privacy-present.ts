@@ -1,5 +1,5 @@
 // The consent prompt drawn at once: the entry carries it, since on a first start it is the
-// first thing shown (the default of createWebPrivacy loads it on demand).
+// first thing shown.
 import { mountOverlay } from './overlay';
 import PrivacyPrompt from './PrivacyPrompt.vue';
 import type { PrivacyAnswer, PrivacyLinks } from './privacy';

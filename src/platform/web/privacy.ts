@@ -1,5 +1,3 @@
-import { mountOverlay } from './overlay';
-
 /** The consent answer, kept under this raw localStorage key as "agreed" or "refused". */
 export const PRIVACY_CONSENT_KEY = 'lj-privacy-consent';
 
@@ -14,8 +12,8 @@ export interface WebPrivacyOptions {
   /** The API base URL; the policy pages are "/privacy.html" and "/agreement.html" under it. */
   apiBase: string;
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
-  /** Shows the prompt and resolves with the user's answer (the default draws our own). */
-  present?: (links: PrivacyLinks) => Promise<PrivacyAnswer>;
+  /** Shows the prompt and resolves with the user's answer (the app draws our own, privacy-present.ts). */
+  present: (links: PrivacyLinks) => Promise<PrivacyAnswer>;
 }
 
 export interface WebPrivacy {
@@ -30,21 +28,6 @@ export interface WebPrivacy {
   askAtStart(): Promise<PrivacyAnswer>;
 }
 
-function presentPrompt(links: PrivacyLinks): Promise<PrivacyAnswer> {
-  return import('./PrivacyPrompt.vue').then(
-    ({ default: PrivacyPrompt }) =>
-      new Promise<PrivacyAnswer>((resolve) => {
-        const remove = mountOverlay(PrivacyPrompt, {
-          ...links,
-          onAnswer: (answer: PrivacyAnswer) => {
-            remove();
-            resolve(answer);
-          },
-        });
-      }),
-  );
-}
-
 function localStore(): Storage | undefined {
   try {
     return window.localStorage;
@@ -57,7 +40,7 @@ function localStore(): Storage | undefined {
 export function createWebPrivacy(options: WebPrivacyOptions): WebPrivacy {
   const storage = options.storage ?? localStore();
   const base = options.apiBase.replace(/\/+$/, '');
-  const present = options.present ?? presentPrompt;
+  const present = options.present;
   // The answer also lives here, so that a blocked storage still holds it for this run.
   let given: PrivacyAnswer | undefined;
   let asking: Promise<PrivacyAnswer> | undefined;
