@@ -47,6 +47,8 @@ async function reportPage(bench: Bench): Promise<Page> {
   await page.route('**/api/app/report?**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   await page.goto(bench.url + '/?device=android-app#/pages/index/index');
   await page.locator('.lj-home__cell').first().waitFor();
+  // The home's requests done: a loading toast that forbids taps is down.
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
     const go = document.createElement('button');
     go.id = 'bench-go';
