@@ -1,4 +1,5 @@
-// Rasterises our SVG drawings in assets/ to the PNG paths the app uses under /static/.
+// Rasterises our SVG drawings in assets/ to the PNG paths the app uses under /static/, and
+// those in assets/inline/ to src/generated/ for the style sheets to inline.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
