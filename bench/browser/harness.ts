@@ -6,7 +6,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app.ts';
 import { launchBrowser, phoneContext } from '../../test/browser/support/browser.ts';
 
@@ -40,14 +40,95 @@ export async function mobileNetwork(page: Page): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 });
 }
 
-/** The JS heap in use after a full garbage collection, in bytes. */
-export async function heapAfterGc(page: Page): Promise<number> {
+export interface HeapParts {
+  /** The JS heap in use, as the engine reports it. */
+  used: number;
+  /** What the page's script holds: objects, closures, arrays, strings, the engine's own cells for them. */
+  objects: number;
+  /** Compiled code and what the compilers keep beside it (feedback, bytecode): grows as functions get hot, then levels off. */
+  code: number;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** The nodes of a heap snapshot: their type, id and own size. */
+export function snapshotNodes(text: string): Array<{ type: string; id: number; size: number }> {
+  const snap = JSON.parse(text) as HeapSnapshot;
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, idAt, sizeAt] = ['type', 'id', 'self_size'].map((f) => fields.indexOf(f));
+  const out = [];
+  for (let i = 0; i < snap.nodes.length; i += fields.length) out.push({ type: types[snap.nodes[i + typeAt]], id: snap.nodes[i + idAt], size: snap.nodes[i + sizeAt] });
+  return out;
+}
+
+/** The node sizes of a heap snapshot summed by node type ("object", "code", "native"...). */
+export function sizesByType(text: string): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const node of snapshotNodes(text)) out.set(node.type, (out.get(node.type) ?? 0) + node.size);
+  return out;
+}
+
+/** Takes a heap snapshot (after two full collections) and returns its text. */
+export async function heapSnapshot(cdp: CDPSession): Promise<string> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  return chunks.join('');
+}
+
+/** Node types that are the page's script objects: not compiled code, not Blink's objects, not roots. */
+const isScriptObject = (type: string) => type !== 'code' && type !== 'native' && type !== 'synthetic' && type !== 'hidden';
+
+/**
+ * Watches a page's JS heap over a run of cycles. Each `measure` collects all garbage, takes a
+ * snapshot and returns the heap in use split into objects and compiled code (code keeps
+ * growing for a while as the engine compiles hot functions again with more care, which is no
+ * leak). `kept` then tells, of the objects made between the first and the second measure,
+ * those still alive at the third: what the cycles leave behind, which is 0 without a leak.
+ */
+export async function heapWatch(page: Page) {
+  // One session throughout: its profiler keeps the objects' ids from one snapshot to the next.
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
+  const seen: Array<Map<number, number>> = [];
+  return {
+    async measure(): Promise<HeapParts> {
+      const nodes = snapshotNodes(await heapSnapshot(cdp));
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const ids = new Map<number, number>();
+      let objects = 0;
+      let code = 0;
+      for (const node of nodes) {
+        if (node.type === 'code') code += node.size;
+        if (!isScriptObject(node.type)) continue;
+        objects += node.size;
+        ids.set(node.id, node.size);
+      }
+      seen.push(ids);
+      return { used: usedSize, objects, code };
+    },
+    /** Count and bytes of the objects made between the first two measures and alive at the third. */
+    kept(): { count: number; bytes: number } {
+      const [first, second, third] = seen;
+      let count = 0;
+      let bytes = 0;
+      for (const [id, size] of second) {
+        if (first.has(id) || !third.has(id)) continue;
+        count++;
+        bytes += size;
+      }
+      return { count, bytes };
+    },
+    close: () => cdp.detach(),
+  };
 }
 
 export interface InteractionTiming {
@@ -59,24 +140,48 @@ export interface InteractionTiming {
 
 /**
  * A tap on the middle of the element, sent as raw mouse input at its place: the driver's own
- * checks before a click (hit testing, waiting for stability) stay out of the page.
+ * checks before a click (hit testing, waiting for stability) stay out of the page. It waits
+ * until the element is what a tap there would hit: while a page's loading toast forbids taps,
+ * or anything else covers the element, a tap would land on that instead.
  */
 export async function tap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('tap: the target is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await target.evaluate(
+    (el, [x, y]) =>
+      new Promise<void>((resolveHit, rejectHit) => {
+        const until = performance.now() + 10_000;
+        const check = () => {
+          const hit = document.elementFromPoint(x, y);
+          if (hit && el.contains(hit)) return resolveHit();
+          if (performance.now() > until) return rejectHit(new Error(`tap: the target stays covered by ${hit?.tagName} ${hit?.className}`));
+          setTimeout(check, 20);
+        };
+        check();
+      }),
+    [x, y],
+  );
+  await page.mouse.click(x, y);
 }
 
 /**
  * Times what one input costs: installs the observers, taps the target and waits for the
  * next paint after the click, or with `until` (a selector) for the first paint that shows it.
+ * Timing starts at the click that lands on the target; a tap the browser drops or that lands
+ * elsewhere is tapped again and counts for nothing, so no sample holds a wait.
  */
 export async function timeClick(page: Page, target: Locator, until?: string): Promise<InteractionTiming> {
+  await target.evaluate((el) => el.setAttribute('data-bench-target', ''));
   await page.evaluate((until) => {
-    const w = window as unknown as { __bench: { longest: number; done: Promise<number> } };
+    const w = window as unknown as { __bench: unknown };
     let longest = 0;
     let from = Infinity;
     let to = Infinity;
+    const stray: string[] = [];
+    let clicked: () => void = () => {};
+    const landed = new Promise<void>((resolveLanded) => (clicked = resolveLanded));
     // Only the tasks between the input and the paint count: the driver's own work before the
     // click (finding the element) is not the page's.
     new PerformanceObserver((list) => {
@@ -85,54 +190,65 @@ export async function timeClick(page: Page, target: Locator, until?: string): Pr
       }
     }).observe({ type: 'longtask' });
     const done = new Promise<number>((resolveDone) => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          const start = event.timeStamp;
-          from = start;
-          // rAF runs before the frame is painted; the message after it runs once it has been.
-          // With `until`, the frame that counts is the first one that draws a visible match.
-          const frame = () => {
-            const shown = until ? document.querySelector(until) : document.body;
-            if (!shown || shown.getClientRects().length === 0) {
-              requestAnimationFrame(frame);
-              return;
-            }
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              to = performance.now();
-              resolveDone(to - start);
-            };
-            channel.port2.postMessage(0);
+      const onClick = (event: Event) => {
+        const hit = event.target instanceof Element ? event.target : null;
+        if (!hit?.closest('[data-bench-target]')) {
+          stray.push(hit ? hit.tagName.toLowerCase() + (hit.className ? '.' + String(hit.className).split(' ')[0] : '') : String(event.target));
+          return;
+        }
+        document.removeEventListener('click', onClick, true);
+        clicked();
+        const start = event.timeStamp;
+        from = start;
+        // rAF runs before the frame is painted; the message after it runs once it has been.
+        // With `until`, the frame that counts is the first one that draws a visible match.
+        const frame = () => {
+          const shown = until ? document.querySelector(until) : document.body;
+          if (!shown || shown.getClientRects().length === 0) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            to = performance.now();
+            resolveDone(to - start);
           };
-          requestAnimationFrame(frame);
-        },
-        { capture: true, once: true },
-      );
+          channel.port2.postMessage(0);
+        };
+        requestAnimationFrame(frame);
+      };
+      document.addEventListener('click', onClick, true);
     });
-    w.__bench = { get longest() { return longest; }, done } as never;
+    w.__bench = { get longest() { return longest; }, stray, landed, done };
   }, until);
-  const paint = (seconds: number) =>
+  type Armed = { longest: number; stray: string[]; landed: Promise<void>; done: Promise<number> };
+  // Whether the click reached the target within `ms`.
+  const landed = (ms: number) =>
     page.evaluate(
       (ms) =>
         Promise.race([
-          (window as unknown as { __bench: { done: Promise<number> } }).__bench.done,
-          new Promise<number>((resolveLate) => setTimeout(() => resolveLate(-1), ms)),
+          (window as unknown as { __bench: Armed }).__bench.landed.then(() => true),
+          new Promise<boolean>((resolveLate) => setTimeout(() => resolveLate(false), ms)),
         ]),
-      seconds * 1000,
+      ms,
     );
-  await tap(page, target);
-  let nextPaintMs = await paint(15);
-  // Now and then the browser drops a tap that comes right after the page has settled; the
-  // click listener is still armed, so a second tap measures the same thing.
-  if (nextPaintMs < 0) {
+  let taps = 0;
+  do {
+    if (++taps > 3) throw new Error('timeClick: three taps and none reached the target');
     await tap(page, target);
-    nextPaintMs = await paint(60);
+  } while (!(await landed(3000)));
+  if (taps > 1) {
+    const stray = await page.evaluate(() => (window as unknown as { __bench: Armed }).__bench.stray);
+    console.warn(`  (timeClick: tapped ${taps} times; clicks elsewhere: ${stray.join(', ') || 'none'})`);
   }
-  if (nextPaintMs < 0) throw new Error('timeClick: no paint after two taps');
+  const nextPaintMs = await page.evaluate(() =>
+    Promise.race([(window as unknown as { __bench: Armed }).__bench.done, new Promise<number>((resolveLate) => setTimeout(() => resolveLate(-1), 60_000))]),
+  );
+  if (nextPaintMs < 0) throw new Error('timeClick: the click landed, but nothing was painted within a minute');
   // Long-task entries arrive after the task; give them a moment.
   await page.waitForTimeout(100);
-  const longestTaskMs = await page.evaluate(() => (window as unknown as { __bench: { longest: number } }).__bench.longest);
+  const longestTaskMs = await page.evaluate(() => (window as unknown as { __bench: Armed }).__bench.longest);
+  await page.evaluate(() => document.querySelectorAll('[data-bench-target]').forEach((el) => el.removeAttribute('data-bench-target')));
   return { nextPaintMs, longestTaskMs };
 }
 

@@ -47,6 +47,8 @@ async function reportPage(bench: Bench): Promise<Page> {
   await page.route('**/api/app/report?**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   await page.goto(bench.url + '/?device=android-app#/pages/index/index');
   await page.locator('.lj-home__cell').first().waitFor();
+  // The home's requests done: a loading toast that forbids taps is down.
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
     const go = document.createElement('button');
     go.id = 'bench-go';
@@ -55,6 +57,29 @@ async function reportPage(bench: Bench): Promise<Page> {
     document.body.append(go);
   });
   return page;
+}
+
+/**
+ * Long tasks from the tap on until every entry is drawn, not only up to the first paint: the
+ * cards drawn after it must not block the page either.
+ */
+async function watchTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: { from: number; longest: number } };
+    w.__tasks = { from: Infinity, longest: 0 };
+    document.addEventListener('click', (event) => (w.__tasks.from = Math.min(w.__tasks.from, event.timeStamp)), { capture: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.startTime + entry.duration > w.__tasks.from) w.__tasks.longest = Math.max(w.__tasks.longest, entry.duration);
+      }
+    }).observe({ type: 'longtask' });
+  });
+}
+
+async function longestTask(page: Page): Promise<number> {
+  // Long-task entries arrive after the task; give the last ones a moment.
+  await page.waitForTimeout(300);
+  return page.evaluate(() => (window as unknown as { __tasks: { longest: number } }).__tasks.longest);
 }
 
 async function appRound(bench: Bench): Promise<{ paint: number; longest: number; matches: boolean }> {
@@ -66,12 +91,14 @@ async function appRound(bench: Bench): Promise<{ paint: number; longest: number;
   await page.goBack();
   await page.locator(SECTION).waitFor({ state: 'detached' });
   await throttle(page);
+  await watchTasks(page);
   const timing = await timeClick(page, page.locator('#bench-go'), `${SECTION} .lj-report__card:nth-child(2)`);
   await page.locator(LAST_CARD(SECTION)).waitFor({ state: 'attached' });
+  const longest = await longestTask(page);
   // Every entry's text is in the page, as the browser's find would see it.
   const matches = await page.locator(SECTION).evaluate((el, n) => (el.textContent ?? '').includes('前刹车片' + (n - 1)), ENTRIES);
   await page.close();
-  return { paint: timing.nextPaintMs, longest: timing.longestTaskMs, matches };
+  return { paint: timing.nextPaintMs, longest, matches };
 }
 
 async function rawRound(bench: Bench): Promise<{ paint: number; longest: number }> {
@@ -124,9 +151,12 @@ async function rawRound(bench: Bench): Promise<{ paint: number; longest: number 
     });
   }, LABELS);
   await throttle(page);
+  await watchTasks(page);
   const timing = await timeClick(page, page.locator('#bench-go'), '#raw .lj-report__card:nth-child(2)');
+  await page.locator(LAST_CARD('#raw')).waitFor({ state: 'attached' });
+  const longest = await longestTask(page);
   await page.close();
-  return { paint: timing.nextPaintMs, longest: timing.longestTaskMs };
+  return { paint: timing.nextPaintMs, longest };
 }
 
 export async function longReportBench(bench: Bench): Promise<void> {
@@ -146,7 +176,7 @@ export async function longReportBench(bench: Bench): Promise<void> {
   }
   printPair(`parts report, ${ENTRIES} entries, ${CPU_SLOWDOWN}x CPU slowdown, tap to first paint of the entries`, 'ms', spread(app), spread(raw), 1, 0.4);
   console.log(
-    `  longest main-thread task: app ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (goal ≤ 200 ms), raw ${rawLongest ? rawLongest.toFixed(0) + ' ms' : 'none over 50 ms'}; ` +
+    `  longest main-thread task from the tap until every entry is drawn: app ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (goal ≤ 200 ms), raw ${rawLongest ? rawLongest.toFixed(0) + ' ms' : 'none over 50 ms'}; ` +
       `every entry's text in the page: ${findable ? 'yes' : 'NO'}`,
   );
 }

@@ -1,7 +1,7 @@
 // Opening a page from the home grid ("VIN查询"), against raw DOM that hides the home and
 // draws the same page's markup; and the JS heap over push/pop cycles.
 import type { Page } from 'playwright-core';
-import { heapAfterGc, printPair, spread, throttle, timeClick, type Bench, CPU_SLOWDOWN } from './harness.ts';
+import { heapWatch, printPair, spread, throttle, timeClick, type Bench, type HeapParts, CPU_SLOWDOWN } from './harness.ts';
 
 const ROUNDS = 7;
 const HOME = 'section.lj-page[data-route="pages/index/index"]';
@@ -20,6 +20,8 @@ async function openHome(bench: Bench, openid: string): Promise<Page> {
   const page = await bench.newPage({ openid });
   await page.goto(bench.url + '/?device=android-app#/pages/index/index');
   await page.locator(HOME + ' .lj-home__cell').first().waitFor();
+  // The home's requests done: a loading toast that forbids taps is down.
+  await page.waitForLoadState('networkidle');
   return page;
 }
 
@@ -70,27 +72,47 @@ export async function routePushBench(bench: Bench): Promise<void> {
   printPair(`route push, home → VIN查询, ${CPU_SLOWDOWN}x CPU slowdown, next paint`, 'ms', spread(app), spread(raw));
   console.log(`  longest main-thread task over 50 ms: ${longest ? longest.toFixed(0) + ' ms' : 'none'}`);
 
-  // Heap: after a warm-up cycle, after 5 and after 50 cycles, each after a full collection.
-  const at5: number[] = [];
-  const at50: number[] = [];
-  const before: number[] = [];
+  // Heap: after a warm-up of five cycles (the page's files loaded, its functions compiled),
+  // then after 5 and after 50 more, each after full collections, with a look in between at
+  // 27 to see what the cycles keep. The growth that counts is the objects'; compiled code is
+  // shown apart, as it grows while functions get hot.
+  const WARM_UP = 5;
+  const at5: HeapParts[] = [];
+  const at50: HeapParts[] = [];
+  const kept: Array<{ count: number; bytes: number }> = [];
   for (let r = 0; r < 5; r++) {
     const page = await openHome(bench, openid);
-    await pushAndPop(page);
-    before.push(await heapAfterGc(page));
+    for (let i = 0; i < WARM_UP; i++) await pushAndPop(page);
+    const heap = await heapWatch(page);
     for (let i = 0; i < 5; i++) await pushAndPop(page);
-    at5.push(await heapAfterGc(page));
-    for (let i = 5; i < 50; i++) await pushAndPop(page);
-    at50.push(await heapAfterGc(page));
+    at5.push(await heap.measure());
+    for (let i = 5; i < 27; i++) await pushAndPop(page);
+    await heap.measure();
+    for (let i = 27; i < 50; i++) await pushAndPop(page);
+    at50.push(await heap.measure());
+    kept.push(heap.kept());
+    await heap.close();
     await page.close();
   }
   const mb = (n: number) => (n / 1e6).toFixed(2);
-  const s5 = spread(at5);
-  const s50 = spread(at50);
-  const growth = spread(at50.map((v, i) => v - at5[i]));
+  const kB = (n: number) => (n / 1024).toFixed(1);
+  const line = (label: string, part: keyof HeapParts) => {
+    const s5 = spread(at5.map((h) => h[part]));
+    const s50 = spread(at50.map((h) => h[part]));
+    const growth = spread(at50.map((h, i) => h[part] - at5[i][part]));
+    console.log(
+      `  ${label}: after 5 ${mb(s5.median)} MB (${mb(s5.min)}–${mb(s5.max)}); after 50 ${mb(s50.median)} MB (${mb(s50.min)}–${mb(s50.max)}); ` +
+        `ratio 50/5 ${(s50.median / s5.median).toFixed(3)}; growth 5→50 ${kB(growth.median)} kB (${kB(growth.min)}–${kB(growth.max)}), ${(growth.median / 45).toFixed(0)} B a cycle`,
+    );
+  };
+  console.log(`JS heap after push/pop cycles (home ↔ VIN查询, after ${WARM_UP} warm-up cycles and full GC, n=${at5.length}):`);
+  line('in use', 'used');
+  line('objects', 'objects');
+  line('compiled code', 'code');
+  const keptCount = spread(kept.map((k) => k.count));
+  const keptBytes = spread(kept.map((k) => k.bytes));
   console.log(
-    `JS heap after push/pop cycles (home ↔ VIN查询, after GC): before ${mb(spread(before).median)} MB; ` +
-      `after 5 ${mb(s5.median)} MB (${mb(s5.min)}–${mb(s5.max)}, n=${s5.n}); after 50 ${mb(s50.median)} MB (${mb(s50.min)}–${mb(s50.max)}, n=${s50.n}); ` +
-      `ratio 50/5 ${(s50.median / s5.median).toFixed(3)}; growth 5→50 ${(growth.median / 1024).toFixed(0)} kB (${(growth.min / 1024).toFixed(0)}–${(growth.max / 1024).toFixed(0)})`,
+    `  objects made in cycles 5–27 and alive after 50 (goal: no growth, only the engine's own bookkeeping): ${keptCount.median} (${keptCount.min}–${keptCount.max}), ` +
+      `${kB(keptBytes.median)} kB (${kB(keptBytes.min)}–${kB(keptBytes.max)})`,
   );
 }

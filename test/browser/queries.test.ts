@@ -155,4 +155,21 @@ describe('vehicle queries', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('a parts report of 500 entries has every entry in the page, in order, for the browser\'s find', async () => {
+    const { context, page, errors } = await openAs('long-report-user', 0, 'pages/index/vin');
+    const entries = Array.from({ length: 500 }, (_, i) => ({ name: '前刹车片' + i, number: '5Q0698151' + i, price: String(100 + i), remark: i % 3 ? '' : '带报警线' }));
+    const report = { id: 1, type: 3, status: 3, querys: { vin: VIN, name: '刹车片' }, report_data: { vin: VIN, name: '刹车片', list: entries } };
+    await page.route('**/api/app/report?**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, data: { report } }) }));
+    await page.goto(server.url + '/?device=android-app#/pages/index/partSearchResult?id=1');
+    const result = section(page, 'pages/index/partSearchResult');
+    // Cards off screen skip layout, and later ones arrive in slices; their text is all there.
+    await result.locator('.lj-report__card').nth(500).waitFor({ state: 'attached' });
+    const names = await result.locator('.lj-report__card').evaluateAll((cards) => cards.slice(1).map((card) => card.querySelector('.lj-rows__value')!.textContent));
+    expect(names).toEqual(entries.map((e) => e.name));
+    const text = (await result.textContent()) ?? '';
+    for (const i of [0, 250, 499]) expect(text).toContain('5Q0698151' + i);
+    expect(text).toContain('价格￥599');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
