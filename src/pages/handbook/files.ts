@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../app/context';
 import { confirmAction, toastSuccess } from '../../app/feedback';
 import { pushPage, switchTab } from '../../app/go-url';
-import { defaultShareMessage, type PageModel, type Query } from '../../app/page';
+import { defaultShareMessage, queryText, type PageModel, type Query } from '../../app/page';
 import { readOpenid } from '../../app/session';
 import { STATUS_OK, STATUS_VIP_REQUIRED } from '../../net/envelope';
 import { asRecord, asText, type Rec } from '../../net/read';
@@ -99,7 +99,9 @@ export function createPage(app: App) {
       if (!reply) return;
       if (reply.status === STATUS_OK) {
         const url = asText(asRecord(reply.data).url);
-        pushPage(app, '/pages/web/pdfview?pdfurl=' + encodeURIComponent(url) + '&title=' + file.name);
+        // A reply without the file's address leaves nothing to read.
+        if (url === '') return;
+        pushPage(app, '/pages/web/pdfview?pdfurl=' + encodeURIComponent(url) + '&title=' + queryText(file.name));
       } else if (reply.status === STATUS_VIP_REQUIRED) {
         await confirmAction(app, VIP_REQUIRED_TEXT, () => switchTab(app, '/pages/vip/vip'));
       }
