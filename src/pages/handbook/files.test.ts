@@ -59,6 +59,20 @@ describe('document page', () => {
     expect(t.vm.state.showType).toBe('document');
   });
 
+  it.each([
+    ['no data', ok(null)],
+    ['data as text', ok('{"document":{"datum_tree":[]}}')],
+    ['no document', ok({})],
+    ['a tree that is no list', ok({ document: { datum_tree: { 0: { name: '正时', dir: '0', identifier: 'f-1' } } } })],
+  ])('a search reply with %s keeps the document in view', async (_name, answer) => {
+    const t = open();
+    await t.platform.flush();
+    t.platform.http.on('/api/app/searchDocument', answer);
+    t.vm.setKeyword('正时');
+    await t.vm.documentSearch();
+    expect([t.vm.state.showType, t.vm.documentView.rows().length, t.platform.screen.loadingVisible]).toEqual(['document', 2, false]);
+  });
+
   it('favours once: "收藏成功", and nothing is sent once favoured', async () => {
     const t = open();
     await t.platform.flush();
