@@ -38,6 +38,20 @@ export function takeCspViolations(): string[] {
   return cspViolations.splice(0);
 }
 
+/** Chromium's report of an inline handler it did not run. */
+export const INLINE_HANDLER_REPORT = /^Executing inline event handler violates the following Content Security Policy/;
+
+/**
+ * Forgets the reports of inline handlers seen so far. Chromium reports the handlers of markup
+ * it merely parses, in a document that can run nothing (the sanitiser's inert document, a
+ * template) as much as in the page: a test that has hostile markup sanitised forgets them, and
+ * sees instead that no element of the page holds a handler (`inlineHandlersIn`).
+ */
+export function forgetParsedInlineHandlers(): void {
+  const kept = cspViolations.filter((text) => !INLINE_HANDLER_REPORT.test(text));
+  cspViolations.splice(0, cspViolations.length, ...kept);
+}
+
 /** Records the violations the browser reports in this context's pages. */
 export function watchCsp(context: BrowserContext): void {
   context.on('console', (message) => {

@@ -3,16 +3,14 @@
 // payload: nothing may run, and a field shows its payload as text (an address as given).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Route } from 'playwright-core';
-import { launchBrowser, takeCspViolations } from './browser';
+import { forgetParsedInlineHandlers, INLINE_HANDLER_REPORT, launchBrowser } from './browser';
 import { openPhone, type AppPhone } from './app-phone';
 import { startDevServer, type DevServer } from './dev-server';
 import { STORED_SETTINGS, TEXT_FIELDS, TEXT_SCREENS, type TextField, type TextScreen } from './text-fields';
-import { flagScriptsIn, notShown, PAYLOADS, ranScripts, widenedBy } from './untrusted';
+import { flagScriptsIn, inlineHandlersIn, notShown, PAYLOADS, ranScripts, widenedBy } from './untrusted';
 
 type Rec = Record<string, unknown>;
 
-/** Chromium's report of an inline handler it would not run. */
-const INLINE_HANDLER_REPORT = /Executing inline event handler violates the following Content Security Policy/;
 
 /** Writes into the settings record as the settings poll stored it (once it has). */
 async function changeStoredSettings(t: AppPhone, change: (settings: Rec) => void): Promise<void> {
@@ -68,14 +66,12 @@ async function showAll(t: AppPhone, screen: TextScreen, fields: readonly TextFie
     for (const dialog of t.watch.dialogs) failures.push(`${screen.name}, render ${r + 1}: a dialog opened: ${dialog}`);
     const markup = batches.some(([field]) => field.markup);
     for (const error of await t.watch.errors()) {
-      if (!(markup && INLINE_HANDLER_REPORT.test(error))) failures.push(`${screen.name}, render ${r + 1}: ${error}`);
+      if (!(markup && INLINE_HANDLER_REPORT.test(error.replace(/^logged: /, '')))) failures.push(`${screen.name}, render ${r + 1}: ${error}`);
     }
     if (markup) {
-      // Chromium reports the inline handlers of markup it merely parses, in an inert document
-      // (the sanitiser's) as much as in a template: a report of that kind is no handler run,
-      // which the flags would show. Any other report stays for the file's own check.
-      const reports = takeCspViolations();
-      for (const report of reports.filter((text) => !INLINE_HANDLER_REPORT.test(text))) failures.push(`${screen.name}, render ${r + 1}: ${report}`);
+      // See forgetParsedInlineHandlers: what tells a handler kept from one parsed is the page.
+      forgetParsedInlineHandlers();
+      for (const kept of await inlineHandlersIn(t.page)) failures.push(`${screen.name}, render ${r + 1}: the page holds ${kept}`);
     }
     for (const { match, handler } of routes) await t.page.unroute(match, handler);
     // A widened page may be past tapping: the next render starts the screen afresh.
