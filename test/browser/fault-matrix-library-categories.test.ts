@@ -1,3 +1,3 @@
 import { describeFaultMatrix } from './support/fault-matrix';
 
-describeFaultMatrix('library-categories');
+describeFaultMatrix('library-categories', { lanes: 3 });

@@ -1,3 +1,3 @@
 import { describeFaultMatrix } from './support/fault-matrix';
 
-describeFaultMatrix('library-document');
+describeFaultMatrix('library-document', { lanes: 3 });

@@ -1,3 +1,3 @@
 import { describeFaultMatrix } from './support/fault-matrix';
 
-describeFaultMatrix('library-lists');
+describeFaultMatrix('library-lists', { lanes: 2 });

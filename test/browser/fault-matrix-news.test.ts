@@ -1,3 +1,3 @@
 import { describeFaultMatrix } from './support/fault-matrix';
 
-describeFaultMatrix('news');
+describeFaultMatrix('news', { lanes: 2 });
