@@ -51,6 +51,12 @@ describe('category request', () => {
   it.each([
     ['a refusal', status(201, { message: { fail: '分类不存在' } })],
     ['a body that is not an envelope', reply('<html>', 502)],
+    ['a 200 without data', ok(null)],
+    ['a 200 whose data is text', ok('{"level":2,"documentCategories":[]}')],
+    ['a 200 whose data is a list', ok([{ level: 2, documentCategories: [] }])],
+    ['a 200 without a level', ok({ documentCategories: [{ id: 1, name: '维修手册' }] })],
+    ['a 200 whose level is no number', ok({ level: '二', documentCategories: [] })],
+    ['a 200 whose categories are a record', ok({ level: 2, documentCategories: { 0: { id: 1, name: '奥迪' } } })],
   ])('%s gives nothing', async (_name, answer) => {
     const t = createTestApp();
     t.platform.http.on('/api/app/getDocumentCategories', answer);

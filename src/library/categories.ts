@@ -1,6 +1,6 @@
 import type { App } from '../app/context';
 import { STATUS_OK } from '../net/envelope';
-import { asList, asRecord, asRecordList, asText, isRecord, type Rec } from '../net/read';
+import { asRecord, asRecordList, asText, isRecord, type Rec } from '../net/read';
 
 export const CATEGORIES_PATH = '/api/app/getDocumentCategories';
 
@@ -70,12 +70,14 @@ export interface CategoryLevel {
 
 /**
  * The category request: GET with `parent_id` only. Resolves with the listed level and its
- * categories for a status-200 reply, with null for any other reply or none.
+ * categories for a status-200 reply that names both, with null for any other reply or none.
  */
 export async function requestCategories(app: App, parentId: number | string): Promise<CategoryLevel | null> {
   const reply = await app.api.get(CATEGORIES_PATH, { parent_id: parentId }, { loading: '加载中' });
   if (!reply || reply.status !== STATUS_OK) return null;
   const data = asRecord(reply.data);
   const level = typeof data.level === 'number' ? data.level : Number(asText(data.level) || NaN);
-  return { level, categories: asList(data.documentCategories).filter(isRecord).map(readCategory) };
+  // A reply that names no level or holds no list of categories says nothing to file.
+  if (!Number.isInteger(level) || !Array.isArray(data.documentCategories)) return null;
+  return { level, categories: data.documentCategories.filter(isRecord).map(readCategory) };
 }

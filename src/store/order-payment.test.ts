@@ -104,7 +104,12 @@ describe('pay', () => {
     ['an unhandled status', status(500)],
     ['a body that is no envelope', reply('<html>502</html>')],
     ['a transport failure', fail()],
-  ])('%s of orderPay ends the attempt silently; the order can be paid again', async (_name, answer) => {
+    ['a 200 without data', ok(null)],
+    ['a 200 whose data is text', ok(JSON.stringify({ orderInfo: ORDER_INFO }))],
+    ['a 200 whose data is a list', ok([{ orderInfo: ORDER_INFO }])],
+    ['a 200 without payment parameters', ok({})],
+    ['a 200 with empty payment parameters', ok({ orderInfo: '' })],
+  ])('%s of orderPay ends the attempt silently, the provider not started; the order can be paid again', async (_name, answer) => {
     const p = await paying('orders', answer);
     await p.start();
     await p.t.platform.flush();

@@ -73,8 +73,12 @@ export function createOrderPayment(app: App, state: PaymentState, afterPaid: () 
     });
     const reply = await app.api.post(ORDER_PAY_PATH, fields, { loading: LOADING_TEXT });
     if (!reply || reply.status !== STATUS_OK) return;
+    // The parameters are the provider's and passed on unread, but without any the provider
+    // has nothing to pay: the attempt ends as a failed call does.
+    const orderInfo = asRecord(reply.data).orderInfo;
+    if (orderInfo === undefined || orderInfo === null || orderInfo === '') return;
     try {
-      await app.platform.payment.requestPayment(payType.provider, asRecord(reply.data).orderInfo);
+      await app.platform.payment.requestPayment(payType.provider, orderInfo);
     } catch {
       toastFailure(app, PAY_FAILED_TEXT);
       return;

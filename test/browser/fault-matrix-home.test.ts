@@ -1,3 +1,3 @@
 import { describeFaultMatrix } from './support/fault-matrix';
 
-describeFaultMatrix('home');
+describeFaultMatrix('home', { lanes: 2 });

@@ -1,3 +1,3 @@
 import { describeFaultMatrix } from './support/fault-matrix';
 
-describeFaultMatrix('queries');
+describeFaultMatrix('queries', { lanes: 3 });

@@ -1,3 +1,3 @@
 import { describeFaultMatrix } from './support/fault-matrix';
 
-describeFaultMatrix('reports');
+describeFaultMatrix('reports', { lanes: 3 });

@@ -5,6 +5,8 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { onPage, openPhone, section } from './support/library';
+import { forgetParsedInlineHandlers } from './support/browser';
+import { inlineHandlersIn } from './support/untrusted';
 import { payloads } from '../../src/library/testdata/xss-payloads.json';
 
 let server: DevServer;
@@ -88,6 +90,8 @@ describe('news', () => {
     expect(await article.locator('.lj-article__title').textContent()).toBe('<b>标题</b>');
     expect(await text.locator('script, iframe, object, embed, style, form').count()).toBe(0);
     expect(await page.evaluate(() => document.title)).not.toContain('alert');
+    expect(await inlineHandlersIn(page), 'no element keeps a handler of the body').toEqual([]);
+    forgetParsedInlineHandlers();
     expect(errors).toEqual([]);
     await context.close();
   });

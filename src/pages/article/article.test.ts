@@ -51,6 +51,14 @@ describe('news article', () => {
     expect([t.vm.state.article, t.platform.nav.titles, t.platform.screen.loadingVisible]).toEqual([{}, [], false]);
   });
 
+  it('a brand name with "&" and "%" reaches the category list escaped', async () => {
+    const t = open('u-1', ok({ article: { ...ARTICLE, brand_name: 'A&B 100%' } }));
+    await t.platform.flush();
+    t.vm.goHandbook();
+    await t.platform.flush();
+    expect(t.platform.nav.pushes).toEqual(['/pages/handbook/list?parent_id=104&parent_name=A%26B 100%25']);
+  });
+
   it('logged in, "阅读" opens the brand\'s category list unencoded', async () => {
     const t = open();
     await t.platform.flush();

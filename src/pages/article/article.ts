@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '../../app/context';
 import { pushPage, switchTab } from '../../app/go-url';
-import { defaultShareMessage, type PageModel, type Query } from '../../app/page';
+import { defaultShareMessage, queryText, type PageModel, type Query } from '../../app/page';
 import { isLoggedIn } from '../../app/session';
 import { isHttpUrl } from '../../platform/url';
 import { STATUS_OK } from '../../net/envelope';
@@ -32,7 +32,7 @@ export function createPage(app: App) {
       sheet.showLogin();
       return;
     }
-    pushPage(app, '/pages/handbook/list?parent_id=' + (state.article.brand_id ?? '') + '&parent_name=' + (state.article.brand_name ?? ''));
+    pushPage(app, '/pages/handbook/list?parent_id=' + (state.article.brand_id ?? '') + '&parent_name=' + queryText(state.article.brand_name ?? ''));
   }
   const sheet = createArticleLoginSheet(app, state, goHandbook);
 

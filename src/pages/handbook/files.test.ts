@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { IOS_APP, ok, status } from '../../../test/support/fake-platform';
 import { createPage, VIP_REQUIRED_TEXT } from './files';
+import { createPage as createPdfPage } from '../web/pdfview';
+
+/** A pushed address's query as the page stack hands it over: split at "&" and "=", not decoded. */
+const queryOf = (address: string) =>
+  Object.fromEntries(address.slice(address.indexOf('?') + 1).split('&').map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]));
 
 const TREE = [
   { name: '迈腾', dir: '1', sons: [{ name: '发动机', dir: '1', sons: [{ name: '正时', dir: '0', identifier: 'f-1' }] }, { name: '保养 & 周期', dir: 0, identifier: 'f-2' }] },
@@ -54,6 +59,20 @@ describe('document page', () => {
     expect(t.vm.state.showType).toBe('document');
   });
 
+  it.each([
+    ['no data', ok(null)],
+    ['data as text', ok('{"document":{"datum_tree":[]}}')],
+    ['no document', ok({})],
+    ['a tree that is no list', ok({ document: { datum_tree: { 0: { name: '正时', dir: '0', identifier: 'f-1' } } } })],
+  ])('a search reply with %s keeps the document in view', async (_name, answer) => {
+    const t = open();
+    await t.platform.flush();
+    t.platform.http.on('/api/app/searchDocument', answer);
+    t.vm.setKeyword('正时');
+    await t.vm.documentSearch();
+    expect([t.vm.state.showType, t.vm.documentView.rows().length, t.platform.screen.loadingVisible]).toEqual(['document', 2, false]);
+  });
+
   it('favours once: "收藏成功", and nothing is sent once favoured', async () => {
     const t = open();
     await t.platform.flush();
@@ -65,15 +84,33 @@ describe('document page', () => {
     expect(t.vm.state.favored).toBe(true);
   });
 
-  it('hands a file to the reader: the address encoded, the title not', async () => {
+  it('hands a file to the reader: the address encoded, the title with "&" and "%" escaped, which the reader shows whole', async () => {
     const t = open();
     await t.platform.flush();
     t.vm.openAllDir();
     t.platform.http.on('/api/app/openFile', ok({ url: 'http://files.test/f-2.pdf?sig=a&x=1' }));
     await t.vm.openFile(file(t.vm, '保养 & 周期'));
     expect(t.platform.http.last('/api/app/openFile')!.fields).toEqual({ openid: 'u-1', platform: '3', identifier: 'f-2' });
-    expect(t.platform.nav.pushes).toEqual(['/pages/web/pdfview?pdfurl=http%3A%2F%2Ffiles.test%2Ff-2.pdf%3Fsig%3Da%26x%3D1&title=保养 & 周期']);
+    expect(t.platform.nav.pushes).toEqual(['/pages/web/pdfview?pdfurl=http%3A%2F%2Ffiles.test%2Ff-2.pdf%3Fsig%3Da%26x%3D1&title=保养 %26 周期']);
     expect(t.platform.screen.loadingLog.slice(-2)).toEqual(['加载中', null]);
+    const reader = createPdfPage(t.app);
+    reader.onLoad!(queryOf(t.platform.nav.pushes[0]));
+    await t.platform.advance(8000);
+    expect(t.platform.nav.titles.at(-1)).toBe('保养 & 周期');
+  });
+
+  it.each([
+    ['no data', ok(null)],
+    ['data as text', ok('{"url":"http://files.test/f-1.pdf"}')],
+    ['no address', ok({})],
+    ['an empty address', ok({ url: '' })],
+  ])('a 200 with %s opens no reader', async (_name, answer) => {
+    const t = open();
+    await t.platform.flush();
+    t.vm.openAllDir();
+    t.platform.http.on('/api/app/openFile', answer);
+    await t.vm.openFile(file(t.vm, '正时'));
+    expect([t.platform.nav.pushes, t.platform.screen.loadingVisible, t.platform.screen.toasts]).toEqual([[], false, []]);
   });
 
   it.each([

@@ -2,10 +2,10 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../app/context';
 import { confirmAction, toastSuccess } from '../../app/feedback';
 import { pushPage, switchTab } from '../../app/go-url';
-import { defaultShareMessage, type PageModel, type Query } from '../../app/page';
+import { defaultShareMessage, queryText, type PageModel, type Query } from '../../app/page';
 import { readOpenid } from '../../app/session';
 import { STATUS_OK, STATUS_VIP_REQUIRED } from '../../net/envelope';
-import { asRecord, asText, type Rec } from '../../net/read';
+import { asRecord, asText, isRecord, type Rec } from '../../net/read';
 import { createTreeView, documentRoots, readNodes, type TreeNode } from '../../library/document-tree';
 
 export const DOCUMENT_PATH = '/api/app/getDocument';
@@ -71,7 +71,10 @@ export function createPage(app: App) {
     async documentSearch(): Promise<void> {
       const reply = await app.api.get(SEARCH_PATH, { ...user(), id: state.id, keyword: state.keyword }, { loading: '加载中' });
       if (!reply || reply.status !== STATUS_OK) return;
-      state.searchDocument = frozen(asRecord(reply.data).document);
+      const document = asRecord(reply.data).document;
+      // A reply without a tree of results is no result: the document stays in view.
+      if (!isRecord(document) || !Array.isArray(document.datum_tree)) return;
+      state.searchDocument = frozen(document);
       searchView.show(readNodes(state.searchDocument.datum_tree));
       state.showType = 'search';
     },
@@ -99,7 +102,9 @@ export function createPage(app: App) {
       if (!reply) return;
       if (reply.status === STATUS_OK) {
         const url = asText(asRecord(reply.data).url);
-        pushPage(app, '/pages/web/pdfview?pdfurl=' + encodeURIComponent(url) + '&title=' + file.name);
+        // A reply without the file's address leaves nothing to read.
+        if (url === '') return;
+        pushPage(app, '/pages/web/pdfview?pdfurl=' + encodeURIComponent(url) + '&title=' + queryText(file.name));
       } else if (reply.status === STATUS_VIP_REQUIRED) {
         await confirmAction(app, VIP_REQUIRED_TEXT, () => switchTab(app, '/pages/vip/vip'));
       }

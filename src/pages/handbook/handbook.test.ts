@@ -95,10 +95,15 @@ describe('handbook tab', () => {
     expect(t.vm.onBackPress()).toBe(false);
   });
 
-  it('a failed level reply opens no sheet and runs no timer', async () => {
+  it.each([
+    ['a refusal', status(201, { message: { fail: '分类不存在' } })],
+    ['a 200 without data', ok(null)],
+    ['a 200 without a level', ok({ documentCategories: [] })],
+    ['a 200 of a level the tab does not show', ok({ level: 4, documentCategories: [] })],
+  ])('%s opens no sheet and runs no timer', async (_name, answer) => {
     const t = open();
     await t.platform.flush();
-    t.platform.http.on('/api/app/getDocumentCategories', status(201, { message: { fail: '分类不存在' } }));
+    t.platform.http.on('/api/app/getDocumentCategories', answer);
     t.vm.setFirstDocumentCategory(t.vm.state.firstDocumentCategories[0]);
     await t.platform.advance(1000);
     expect([t.vm.state.showIndexModal, t.vm.state.secondDocumentCategories, t.calls]).toEqual([false, [], []]);

@@ -79,6 +79,8 @@ export function createPage(app: App) {
     if (reply.level === 1) state.firstDocumentCategories = reply.categories;
     else if (reply.level === 2) state.secondDocumentCategories = groupCategories(reply.categories);
     else if (reply.level === 3) state.thirdDocumentCategories = reply.categories;
+    // A level the tab does not show opens no sheet.
+    else return;
     then();
   }
 

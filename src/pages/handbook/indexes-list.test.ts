@@ -8,7 +8,7 @@ const LEVEL2 = ok({ level: 2, documentCategories: [{ id: 104, name: '大众', le
 const LEVEL3 = ok({ level: 3, documentCategories: [{ id: 1041, name: '迈腾', documents: [{ id: 1, name: '迈腾手册' }] }] });
 
 describe('index page', () => {
-  it('titles itself with parent_name, groups level 2, measures the bar and opens a list unencoded', async () => {
+  it('titles itself with parent_name, groups level 2, measures the bar and opens a list with its name as written', async () => {
     const t = createTestApp();
     t.platform.http.on('/api/app/getDocumentCategories', LEVEL2);
     const vm = createIndexes(t.app);
@@ -52,6 +52,21 @@ describe('category list page', () => {
     vm.goFiles(category, category.documents[0]);
     await t.platform.flush();
     expect(t.platform.nav.pushes).toEqual(['/pages/handbook/files?id=1']);
+  });
+
+  it('a name with "&" and "%" reaches the list whole', async () => {
+    const t = createTestApp();
+    t.platform.http.on('/api/app/getDocumentCategories', ok({ level: 2, documentCategories: [{ id: 9, name: 'A&B 100%', letter: 'A' }] }), LEVEL3);
+    const indexes = createIndexes(t.app);
+    await indexes.onLoad({ parent_id: '1' });
+    indexes.goList(indexes.state.secondDocumentCategories[0].items[0]);
+    await t.platform.flush();
+    const address = t.platform.nav.pushes[0];
+    expect(address).toBe('/pages/handbook/list?parent_id=9&parent_name=A%26B 100%25');
+    const query = Object.fromEntries(address.split('?')[1].split('&').map((pair) => pair.split('=') as [string, string]));
+    const list = createList(t.app);
+    await list.onLoad(query);
+    expect([list.state.parentName, t.platform.nav.titles.at(-1)]).toEqual(['A&B 100%', 'A&B 100%']);
   });
 
   it('without parent_name keeps the route title', async () => {

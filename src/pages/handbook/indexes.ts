@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '../../app/context';
 import { pushPage } from '../../app/go-url';
-import type { PageModel, Query } from '../../app/page';
+import { queryText, type PageModel, type Query } from '../../app/page';
 import { groupCategories, requestCategories, type CategoryGroup, type DocumentCategory } from '../../library/categories';
 import { createIndexBar } from '../../library/index-bar';
 import { INDEX_BAR_MEASURE_DELAY_MS } from './handbook';
@@ -52,7 +52,7 @@ export function createPage(app: App) {
     // This page offers no share message.
     onShareAppMessage: () => undefined,
     goList(category: DocumentCategory) {
-      pushPage(app, '/pages/handbook/list?parent_id=' + category.id + '&parent_name=' + category.name);
+      pushPage(app, '/pages/handbook/list?parent_id=' + category.id + '&parent_name=' + queryText(category.name));
     },
     ...indexBar,
   };

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '../../app/context';
 import { pushPage } from '../../app/go-url';
-import type { PageModel, Query } from '../../app/page';
+import { readQueryText, type PageModel, type Query } from '../../app/page';
 import { requestCategories, type DocumentCategory, type DocumentSummary } from '../../library/categories';
 import { createVerticalView } from '../../library/vertical-view';
 
@@ -32,7 +32,7 @@ export function createPage(app: App) {
     },
     async onLoad(query: Query) {
       state.parentId = query.parent_id ?? '';
-      state.parentName = query.parent_name ?? '';
+      state.parentName = readQueryText(query.parent_name);
       if (state.parentName !== '') app.platform.nav.setNavigationBarTitle(String(state.parentName));
       const reply = await requestCategories(app, state.parentId);
       if (!reply || reply.level !== 3) return;

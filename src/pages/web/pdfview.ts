@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '../../app/context';
-import type { PageModel } from '../../app/page';
+import { readQueryText, type PageModel } from '../../app/page';
 
 export const PDF_TITLE_DELAY_MS = 8000;
 
@@ -18,7 +18,7 @@ export function createPage(app: App): PageModel<PdfPageState> {
     onLoad(query) {
       // The caller already encoded the document address; the viewer's key is spelt "pdfUlr".
       state.url = app.ctx.CDNDomain + '/pdfview/web/viewer.html?pdfUlr=' + (query.pdfurl ?? '');
-      const title = query.title;
+      const title = readQueryText(query.title);
       if (title) {
         titleTimer = app.platform.timers.setTimeout(() => {
           titleTimer = 0;

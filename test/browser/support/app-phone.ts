@@ -55,6 +55,10 @@ function withoutMotion() {
   document.addEventListener('DOMContentLoaded', () => document.head.append(style));
 }
 
+/** Accounts made and numbers given per server: phones against one server never share one. */
+const usersMade = new WeakMap<DevServer, number>();
+const phonesGiven = new WeakMap<DevServer, number>();
+
 export async function openPhone(browser: Browser, server: DevServer): Promise<AppPhone> {
   const context = await phoneContext(browser);
   await context.addInitScript(withoutMotion);
@@ -63,8 +67,6 @@ export async function openPhone(browser: Browser, server: DevServer): Promise<Ap
   page.setDefaultTimeout(10000);
   const watch = await watchCells(context, page);
   let loads = 0;
-  let users = 0;
-  let phones = 0;
   // The seeded accounts' numbers start 158, 159 and 186; each server serves one phone.
   const phoneBase = 13100000000;
 
@@ -122,12 +124,18 @@ export async function openPhone(browser: Browser, server: DevServer): Promise<Ap
       return dev;
     },
     async newUser(prefix, number) {
-      const openid = await server.login(`${prefix}-${++users}-${Date.now()}`);
+      const made = (usersMade.get(server) ?? 0) + 1;
+      usersMade.set(server, made);
+      const openid = await server.login(`${prefix}-${made}-${Date.now()}`);
       await server.post('/api/dev/setScore', { openid, score: 1_000_000 });
       if (number) await server.post('/api/dev/setPhone', { openid, phone: number });
       return openid;
     },
-    freshPhone: () => String(phoneBase + ++phones),
+    freshPhone() {
+      const given = (phonesGiven.get(server) ?? 0) + 1;
+      phonesGiven.set(server, given);
+      return String(phoneBase + given);
+    },
     stored: (key) => page.evaluate((k) => JSON.parse(localStorage.getItem('lj:' + k) ?? 'null') as unknown, key),
     close: () => context.close(),
   };

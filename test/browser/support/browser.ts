@@ -38,14 +38,18 @@ export function takeCspViolations(): string[] {
   return cspViolations.splice(0);
 }
 
+/** Chromium's report of an inline handler it did not run. */
+export const INLINE_HANDLER_REPORT = /^Executing inline event handler violates the following Content Security Policy/;
+
 /**
- * Chromium checks an inline handler against the policy as soon as markup holding one is
- * parsed, even into an inert document whose handlers never run. The sanitiser parses hostile
- * article bodies that way before it strips their handlers, so that one report from the
- * sanitiser's own script is the policy at work, not a page breaking it.
+ * Forgets the reports of inline handlers seen so far. Chromium reports the handlers of markup
+ * it merely parses, in a document that can run nothing (the sanitiser's inert document, a
+ * template) as much as in the page: a test that has hostile markup sanitised forgets them, and
+ * sees instead that no element of the page holds a handler (`inlineHandlersIn`).
  */
-function sanitiserParse(text: string, source: string): boolean {
-  return /inline event handler/i.test(text) && /\/assets\/purify[.-][^/]*\.js$/.test(source);
+export function forgetParsedInlineHandlers(): void {
+  const kept = cspViolations.filter((text) => !INLINE_HANDLER_REPORT.test(text));
+  cspViolations.splice(0, cspViolations.length, ...kept);
 }
 
 /** Records the violations the browser reports in this context's pages. */
@@ -53,7 +57,6 @@ export function watchCsp(context: BrowserContext): void {
   context.on('console', (message) => {
     const text = message.text();
     if (message.type() !== 'error' || !/Content Security Policy/i.test(text)) return;
-    if (sanitiserParse(text, message.location().url)) return;
     cspViolations.push(text);
   });
 }

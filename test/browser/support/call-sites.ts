@@ -4,6 +4,7 @@
 import { expect } from 'vitest';
 import type { AppPhone } from './app-phone';
 import type { ReplyShape } from './faults';
+import { swipe } from './library';
 
 export interface CallSite {
   /** the browser file that runs the row: fault-matrix-<family>.test.ts */
@@ -434,4 +435,586 @@ const account: CallSite[] = [
   },
 ];
 
-export const CALL_SITES: readonly CallSite[] = [...home, ...queries, ...reports, ...account];
+
+// ------------------------------------------------------------------------------- library
+
+const HANDBOOK = 'pages/handbook/handbook';
+const INDEXES = 'pages/handbook/indexes?parent_id=1&parent_name=维修手册';
+const BRAND_LIST = 'pages/handbook/list?parent_id=104&parent_name=大众';
+const FILES = 'pages/handbook/files';
+const FAVORS = 'pages/my/favors';
+const HISTORIES = 'pages/my/histories';
+/** A document of the brand list whose first file is free to read. */
+const DOCUMENT = '迈腾B8维修手册';
+const DOCUMENT_ID = 1;
+
+const libraryUser = accountOf('library', true);
+/** A new account for a site whose call changes what the next cell would find. */
+const freshReader = (t: AppPhone) => t.newUser('reader', t.freshPhone());
+const openAt = (route: string) => (t: AppPhone) => t.page.goto(t.appUrl(route)).then(() => undefined);
+
+const indexSheet = (t: AppPhone) => t.page.locator('.lj-sheet--index');
+const typeSheet = (t: AppPhone) => t.page.locator('.lj-sheet--type');
+const handbookCell = (t: AppPhone) => t.section(HANDBOOK).getByRole('button', { name: '维修手册' });
+async function handbookDrawn(t: AppPhone) {
+  await t.open(HANDBOOK, { openid: await libraryUser(t) });
+  await handbookCell(t).waitFor();
+}
+async function indexSheetOpen(t: AppPhone) {
+  await handbookCell(t).click();
+  await indexSheet(t).getByRole('button', { name: '大众' }).waitFor();
+}
+/** A sheet that stays after a failed call is closed by its "取消"; then another tab works. */
+const sheetsClosed = async (t: AppPhone) => {
+  for (const sheet of [typeSheet(t), indexSheet(t)]) {
+    if (await sheet.isVisible()) await sheet.getByRole('button', { name: '取消', exact: true }).click();
+  }
+  await tabWorks(t, '首页', HOME);
+};
+
+const documentTree = (t: AppPhone) => t.section(FILES).locator('[aria-label="资料目录"] .lj-tree__name');
+const searchTree = (t: AppPhone) => t.section(FILES).locator('[aria-label="搜索结果"] .lj-tree__name');
+const openDocument = (t: AppPhone) => t.section(BRAND_LIST.split('?')[0]).getByRole('button', { name: DOCUMENT }).click();
+async function brandListDrawn(t: AppPhone, openid: string) {
+  await t.open(BRAND_LIST, { openid });
+  await t.section(BRAND_LIST).getByRole('button', { name: DOCUMENT }).waitFor();
+}
+async function documentDrawn(t: AppPhone, openid: string) {
+  await t.open(`${FILES}?id=${DOCUMENT_ID}`, { openid });
+  await documentTree(t).first().waitFor();
+}
+const favourButton = (t: AppPhone) => t.section(FILES).getByRole('button', { name: '收藏' });
+const histories = async (t: AppPhone, openid: string) => ((await t.server.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories ?? []) as unknown[];
+const historyReader = new WeakMap<AppPhone, string>();
+
+/** A row of a list of documents swiped open and its "删除" tapped: the question is up. */
+async function deleteAsked(t: AppPhone, route: string) {
+  const row = t.section(route).locator('.lj-swipe__row');
+  await row.waitFor();
+  await expect.poll(() => t.page.locator('.lj-loading:visible').count()).toBe(0);
+  await swipe(t.page, `section.lj-page[data-route="${route}"] .lj-swipe__row`, -120);
+  await expect.poll(() => t.section(route).locator('.lj-swipe__row--open').count()).toBe(1);
+  await t.section(route).getByRole('button', { name: '删除', exact: true }).click();
+  await t.page.locator('.lj-dialog').waitFor({ state: 'visible' });
+}
+const confirmDialog = (t: AppPhone) => t.page.locator('.lj-dialog').getByRole('button', { name: '确定' }).click();
+const myEntry = (name: string | RegExp) => (t: AppPhone) => t.section(MY).getByRole('button', { name }).first().click();
+async function myTabDrawn(t: AppPhone, openid: string) {
+  await t.open(MY, { openid });
+  await t.section(MY).locator('.lj-my__name').waitFor();
+}
+
+/** A list of documents of the My tab, with one entry made through the server. */
+function documentList(name: string, entry: '我的收藏' | '浏览记录', route: string, path: string, list: string, make: string, destroy: string): CallSite[] {
+  const user = accountOf(list, true);
+  const withEntry = async (t: AppPhone) => {
+    const openid = await user(t);
+    await t.server.post(make, { openid, platform: '3', document_id: DOCUMENT_ID });
+    return openid;
+  };
+  const rows = (t: AppPhone) => t.section(route).locator('.lj-swipe__name');
+  return [
+    {
+      family: 'library-lists',
+      name,
+      path,
+      reach: `"${entry}" on the My tab`,
+      setUp: async (t) => myTabDrawn(t, await withEntry(t)),
+      act: myEntry(entry),
+      succeeded: (t) => rows(t).first().waitFor(),
+      usable: backTo(MY),
+      retry: myEntry(entry),
+      shape: { records: [''], lists: [list] },
+    },
+    {
+      family: 'library-lists',
+      name: name + ': delete',
+      path: destroy,
+      reach: `"删除" of a row swiped open in "${entry}", confirmed`,
+      async setUp(t) {
+        // One entry only: each cell deletes it.
+        const openid = await freshReader(t);
+        await t.server.post(make, { openid, platform: '3', document_id: DOCUMENT_ID });
+        await myTabDrawn(t, openid);
+        await myEntry(entry)(t);
+        await deleteAsked(t, route);
+      },
+      act: confirmDialog,
+      succeeded: (t) => t.toast('删除成功').waitFor(),
+      usable: backTo(MY),
+      statusOnly: true,
+    },
+  ];
+}
+
+const library: CallSite[] = [
+  {
+    family: 'library-categories',
+    name: 'level 1 categories',
+    path: '/api/app/getDocumentCategories',
+    reach: 'opening the handbook tab',
+    async setUp(t) {
+      await t.stop(await libraryUser(t));
+    },
+    act: openAt(HANDBOOK),
+    succeeded: (t) => handbookCell(t).waitFor(),
+    usable: (t) => tabWorks(t, '首页', HOME),
+    shape: { records: [''], lists: ['documentCategories'] },
+  },
+  {
+    family: 'library-categories',
+    name: 'level 2 categories',
+    path: '/api/app/getDocumentCategories',
+    reach: '"维修手册" on the handbook tab: the index sheet',
+    setUp: handbookDrawn,
+    act: (t) => handbookCell(t).click(),
+    succeeded: (t) => indexSheet(t).getByRole('button', { name: '大众' }).waitFor(),
+    async usable(t) {
+      expect(await indexSheet(t).isVisible(), 'no index sheet without its level').toBe(false);
+      await tabWorks(t, '首页', HOME);
+    },
+    async retry(t) {
+      await t.tab('资料库');
+      await handbookCell(t).click();
+    },
+    shape: { records: [''], lists: ['documentCategories'] },
+  },
+  {
+    family: 'library-categories',
+    name: 'level 3 categories',
+    path: '/api/app/getDocumentCategories',
+    reach: 'a brand in the index sheet of the handbook tab: the type sheet',
+    async setUp(t) {
+      await handbookDrawn(t);
+      await indexSheetOpen(t);
+    },
+    act: (t) => indexSheet(t).getByRole('button', { name: '大众' }).click(),
+    succeeded: (t) => typeSheet(t).getByRole('button', { name: DOCUMENT }).waitFor(),
+    async usable(t) {
+      expect(await typeSheet(t).isVisible(), 'no type sheet without its level').toBe(false);
+      await sheetsClosed(t);
+    },
+    async retry(t) {
+      await t.tab('资料库');
+      await indexSheetOpen(t);
+      await indexSheet(t).getByRole('button', { name: '大众' }).click();
+    },
+    shape: { records: [''], lists: ['documentCategories'] },
+  },
+  {
+    family: 'library-categories',
+    name: 'index page',
+    path: '/api/app/getDocumentCategories',
+    reach: 'opening the index page of a category at its address',
+    async setUp(t) {
+      await t.stop(await libraryUser(t));
+    },
+    act: openAt(INDEXES),
+    succeeded: (t) => t.section(INDEXES).getByRole('button', { name: '大众' }).waitFor(),
+    usable: backTo(HOME),
+    shape: { records: [''], lists: ['documentCategories'] },
+  },
+  {
+    family: 'library-categories',
+    name: 'brand list page',
+    path: '/api/app/getDocumentCategories',
+    reach: 'a brand on the index page: its list of models and documents',
+    async setUp(t) {
+      await t.open(INDEXES, { openid: await libraryUser(t) });
+      await t.section(INDEXES).getByRole('button', { name: '大众' }).waitFor();
+    },
+    act: (t) => t.section(INDEXES).getByRole('button', { name: '大众' }).click(),
+    succeeded: (t) => t.section(BRAND_LIST).getByRole('button', { name: DOCUMENT }).waitFor(),
+    usable: backTo(INDEXES),
+    retry: (t) => t.section(INDEXES).getByRole('button', { name: '大众' }).click(),
+    shape: { records: [''], lists: ['documentCategories'] },
+  },
+  {
+    family: 'library-document',
+    name: 'document',
+    path: '/api/app/getDocument',
+    reach: 'a document in the list of a brand',
+    setUp: async (t) => brandListDrawn(t, await libraryUser(t)),
+    act: openDocument,
+    async succeeded(t) {
+      await t.onPage(FILES);
+      await documentTree(t).first().waitFor();
+    },
+    usable: backTo(BRAND_LIST),
+    retry: openDocument,
+    shape: { records: ['document'], lists: ['document.datum_tree'] },
+  },
+  {
+    family: 'library-document',
+    name: 'reading history',
+    path: '/api/app/createDocumentHistory',
+    reach: 'a document in the list of a brand: its opening is recorded',
+    async setUp(t) {
+      const openid = await freshReader(t);
+      historyReader.set(t, openid);
+      await brandListDrawn(t, openid);
+    },
+    act: openDocument,
+    async succeeded(t) {
+      await documentTree(t).first().waitFor();
+      await expect.poll(async () => (await histories(t, historyReader.get(t)!)).length).toBeGreaterThan(0);
+    },
+    usable: backTo(BRAND_LIST),
+  },
+  {
+    family: 'library-document',
+    name: 'favourite',
+    path: '/api/app/createDocumentFavor',
+    reach: '"收藏" on a document',
+    setUp: async (t) => documentDrawn(t, await freshReader(t)),
+    act: (t) => favourButton(t).click(),
+    async succeeded(t) {
+      await t.toast('收藏成功').waitFor();
+      expect(await favourButton(t).getAttribute('aria-pressed')).toBe('true');
+    },
+    async usable(t) {
+      expect(await favourButton(t).getAttribute('aria-pressed'), 'not shown as favoured').toBe('false');
+      await t.section(FILES).getByRole('button', { name: '展开全部' }).click();
+      await expect.poll(() => documentTree(t).count()).toBeGreaterThan(3);
+    },
+    retry: (t) => favourButton(t).click(),
+    statusOnly: true,
+  },
+  {
+    family: 'library-document',
+    name: 'document search',
+    path: '/api/app/searchDocument',
+    reach: '"搜索" with a keyword on a document',
+    async setUp(t) {
+      await documentDrawn(t, await libraryUser(t));
+      await t.section(FILES).getByPlaceholder('输入关键字搜索').fill('机油');
+    },
+    act: tapOn(FILES, '搜索'),
+    succeeded: (t) => searchTree(t).first().waitFor(),
+    async usable(t) {
+      await documentTree(t).first().waitFor();
+      await backTo(HOME)(t);
+    },
+    shape: { records: ['document'], lists: ['document.datum_tree'] },
+  },
+  {
+    family: 'library-document',
+    name: 'file address',
+    path: '/api/app/openFile',
+    reach: 'a file in the tree of a document',
+    async setUp(t) {
+      await documentDrawn(t, await libraryUser(t));
+      await t.section(FILES).getByRole('treeitem', { name: '发动机', exact: true }).click();
+    },
+    act: (t) => t.section(FILES).getByRole('treeitem', { name: '发动机机械拆装' }).click(),
+    succeeded: (t) => t.onPage('pages/web/pdfview'),
+    async usable(t) {
+      await documentTree(t).first().waitFor();
+      await t.section(FILES).getByRole('button', { name: '关闭全部' }).click();
+      await expect.poll(() => documentTree(t).count()).toBe(3);
+      await t.section(FILES).getByRole('treeitem', { name: '发动机', exact: true }).click();
+    },
+    retry: (t) => t.section(FILES).getByRole('treeitem', { name: '发动机机械拆装' }).click(),
+    successRoutes: ['pages/web/pdfview'],
+  },
+  ...documentList('favourites', '我的收藏', FAVORS, '/api/app/getDocumentFavors', 'favors', '/api/app/createDocumentFavor', '/api/app/destroyDocumentFavor'),
+  ...documentList('reading histories', '浏览记录', HISTORIES, '/api/app/getDocumentHistories', 'histories', '/api/app/createDocumentHistory', '/api/app/destroyDocumentHistory'),
+];
+
+// ---------------------------------------------------------------------------------- news
+
+const ARTICLES = 'pages/article/articles';
+const ARTICLE = 'pages/article/article';
+const newsCards = (t: AppPhone) => t.section(ARTICLES).locator('.lj-news__card');
+const firstCard = (t: AppPhone) => newsCards(t).first().click();
+let firstPage = 0;
+async function newsDrawn(t: AppPhone) {
+  await t.open(ARTICLES, { openid: await libraryUser(t) });
+  await newsCards(t).first().waitFor();
+  await expect.poll(() => t.page.locator('.lj-loading:visible').count()).toBe(0);
+  firstPage = await newsCards(t).count();
+}
+/** The end of the list scrolled into view, which asks for the next page. */
+const toListEnd = (t: AppPhone) => t.section(ARTICLES).locator('.lj-news__card').last().scrollIntoViewIfNeeded();
+const relatedDocuments = (t: AppPhone) => t.section(ARTICLE).getByRole('button', { name: '阅读', exact: true }).click();
+
+const news: CallSite[] = [
+  {
+    family: 'news',
+    name: 'news list',
+    path: '/e/appapi.php',
+    reach: 'opening the news at its address',
+    async setUp(t) {
+      await t.stop(await libraryUser(t));
+    },
+    act: openAt(ARTICLES),
+    succeeded: (t) => newsCards(t).first().waitFor(),
+    usable: backTo(HOME),
+    shape: { records: [''], lists: ['list'] },
+  },
+  {
+    family: 'news',
+    name: 'news paging',
+    path: '/e/appapi.php',
+    reach: 'scrolling to the end of the news',
+    setUp: newsDrawn,
+    act: toListEnd,
+    succeeded: (t) => expect.poll(() => newsCards(t).count()).toBeGreaterThan(firstPage),
+    async usable(t) {
+      expect(await newsCards(t).count()).toBe(firstPage);
+      await backTo(HOME)(t);
+    },
+    // A failed page ends the paging of that opening, as an empty one does: the news opened
+    // again pages on.
+    async retry(t) {
+      await newsDrawn(t);
+      await toListEnd(t);
+    },
+    shape: { records: [''], lists: ['list'] },
+  },
+  {
+    family: 'news',
+    name: 'news article',
+    path: '/e/appapi.php',
+    reach: 'a card of the news',
+    setUp: newsDrawn,
+    act: firstCard,
+    async succeeded(t) {
+      await t.onPage(ARTICLE);
+      await t.section(ARTICLE).locator('.lj-article__title').waitFor();
+    },
+    usable: backTo(ARTICLES),
+    retry: firstCard,
+    shape: { records: ['article'] },
+  },
+  {
+    family: 'news',
+    name: 'related documents',
+    path: '/api/app/getDocumentCategories',
+    reach: '"阅读" on a news article: its brand\'s documents',
+    async setUp(t) {
+      await newsDrawn(t);
+      await firstCard(t);
+      await t.section(ARTICLE).locator('.lj-article__title').waitFor();
+    },
+    act: relatedDocuments,
+    async succeeded(t) {
+      await t.onPage('pages/handbook/list');
+      await t.section('pages/handbook/list').locator('.lj-vertical__row').first().waitFor();
+    },
+    usable: backTo(ARTICLE),
+    retry: relatedDocuments,
+    shape: { records: [''], lists: ['documentCategories'] },
+  },
+];
+
+// --------------------------------------------------------------------------------- store
+
+const VIP = 'pages/vip/vip';
+const GOODS = 'pages/goods/goods';
+const ORDERS = 'pages/my/order';
+const ORDER_DETAIL = 'pages/my/orderDetail';
+const SCORE_LOG = 'pages/my/scoreLog';
+
+/** The account of the cell now running, for a check through the server. */
+const buyerOf = new WeakMap<AppPhone, string>();
+/** A new account per cell, so that what one cell paid no later cell sees. */
+async function newBuyer(t: AppPhone) {
+  const openid = await t.newUser('buyer', t.freshPhone());
+  buyerOf.set(t, openid);
+  return openid;
+}
+const ordersOf = async (t: AppPhone, status: 0 | 1 | 3) =>
+  ((await t.server.get('/api/app/orders', { openid: buyerOf.get(t)!, status })).data.orders ?? []) as Array<Record<string, unknown>>;
+const devPaymentSheet = (t: AppPhone) => t.page.getByRole('dialog', { name: '开发环境支付' });
+/** The development payment sheet completes the payment: the app says it is paid, and the server agrees. */
+async function paidThroughProvider(t: AppPhone) {
+  const sheet = devPaymentSheet(t);
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByRole('button', { name: '完成支付' }).click();
+  await t.toast('支付成功').waitFor();
+  await expect.poll(async () => (await ordersOf(t, 3)).length).toBe(1);
+}
+/** After a failed order or payment call: no provider was started and no order is paid. */
+async function nothingPaid(t: AppPhone) {
+  expect(await devPaymentSheet(t).count(), 'no provider started').toBe(0);
+  expect(await ordersOf(t, 3), 'no order paid').toEqual([]);
+  for (const order of await ordersOf(t, 0)) expect(order.pay_status, 'the order stays unpaid').toBe(2);
+}
+const paySheetOf = (t: AppPhone, route: string, title: string) => t.section(route).getByRole('dialog', { name: title });
+/** A pay sheet that stays after a failed call: its close mark closes it. */
+async function paySheetClosed(t: AppPhone, route: string, title: string) {
+  const sheet = paySheetOf(t, route, title);
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+async function vipSheetOpen(t: AppPhone) {
+  await t.open(VIP, { openid: await newBuyer(t) });
+  await t.section(VIP).getByRole('button', { name: '立即开通' }).click();
+  await paySheetOf(t, VIP, '开通会员').locator('.lj-pay__submit').waitFor();
+  // The price comes from the settings, which the tab copies as they arrive.
+  await expect.poll(() => paySheetOf(t, VIP, '开通会员').locator('.lj-pay__submit').textContent()).toMatch(/^支付\d/);
+}
+const vipPay = (t: AppPhone) => paySheetOf(t, VIP, '开通会员').locator('.lj-pay__submit').click();
+async function vipUsable(t: AppPhone) {
+  await nothingPaid(t);
+  await paySheetClosed(t, VIP, '开通会员');
+  await tabWorks(t, '首页', HOME);
+}
+
+const goodsCards = (t: AppPhone) => t.section(GOODS).getByRole('radio');
+async function goodsDrawn(t: AppPhone) {
+  await myTabDrawn(t, await newBuyer(t));
+  await myEntry('购买积分')(t);
+  await goodsCards(t).first().waitFor();
+}
+const goodsSubmit = tapOn(GOODS, '确认支付');
+async function goodsSheetOpen(t: AppPhone) {
+  await goodsDrawn(t);
+  await goodsSubmit(t);
+  await paySheetOf(t, GOODS, '请选择支付方式').waitFor({ state: 'visible' });
+}
+const goodsPay = (t: AppPhone) => paySheetOf(t, GOODS, '请选择支付方式').getByRole('button', { name: '确定支付' }).click();
+
+/** An account with one unpaid order, made through the server, and the orders page open. */
+async function ordersDrawn(t: AppPhone) {
+  const openid = await newBuyer(t);
+  await t.server.post('/api/app/submitVipOrder', { openid, platform: '3', year: 1, channel: '9' });
+  await myTabDrawn(t, openid);
+  await myEntry('我的订单')(t);
+  await t.section(ORDERS).locator('.lj-order').first().waitFor();
+}
+const orderButton = (name: string) => (t: AppPhone) => t.section(ORDERS).locator('.lj-order').first().getByRole('button', { name }).click();
+
+const store: CallSite[] = [
+  {
+    family: 'store-pay',
+    name: 'VIP order',
+    path: '/api/app/submitVipOrder',
+    reach: 'the pay button of the plan sheet on the VIP tab',
+    setUp: vipSheetOpen,
+    act: vipPay,
+    succeeded: paidThroughProvider,
+    usable: vipUsable,
+    shape: { records: ['order'] },
+  },
+  {
+    family: 'store-pay',
+    name: 'VIP payment',
+    path: '/api/app/orderPay',
+    reach: 'the pay button of the plan sheet on the VIP tab, its order made',
+    setUp: vipSheetOpen,
+    act: vipPay,
+    succeeded: paidThroughProvider,
+    usable: vipUsable,
+    shape: { records: [''] },
+  },
+  {
+    family: 'store-pay',
+    name: 'points order',
+    path: '/api/app/submitRechargeOrder',
+    reach: '"确认支付" on the points packages',
+    setUp: goodsDrawn,
+    act: goodsSubmit,
+    succeeded: (t) => paySheetOf(t, GOODS, '请选择支付方式').waitFor({ state: 'visible' }),
+    async usable(t) {
+      await nothingPaid(t);
+      expect(await paySheetOf(t, GOODS, '请选择支付方式').isVisible(), 'no pay sheet without an order').toBe(false);
+      await backTo(MY)(t);
+    },
+    shape: { records: ['order'] },
+  },
+  {
+    family: 'store-pay',
+    name: 'points payment',
+    path: '/api/app/orderPay',
+    reach: '"确定支付" in the pay sheet of the points packages',
+    setUp: goodsSheetOpen,
+    act: goodsPay,
+    succeeded: paidThroughProvider,
+    async usable(t) {
+      await nothingPaid(t);
+      await paySheetClosed(t, GOODS, '请选择支付方式');
+      await backTo(MY)(t);
+    },
+    shape: { records: [''] },
+  },
+  {
+    family: 'store-orders',
+    name: 'points packages',
+    path: '/api/app/getGoodses',
+    reach: '"购买积分" on the My tab',
+    setUp: async (t) => myTabDrawn(t, await libraryUser(t)),
+    act: myEntry('购买积分'),
+    succeeded: (t) => goodsCards(t).first().waitFor(),
+    usable: backTo(MY),
+    retry: myEntry('购买积分'),
+    shape: { records: [''], lists: ['goodses'] },
+  },
+  {
+    family: 'store-orders',
+    name: 'orders',
+    path: '/api/app/orders',
+    reach: '"我的订单" on the My tab',
+    async setUp(t) {
+      const openid = await libraryUser(t);
+      if ((await t.server.get('/api/app/orders', { openid, status: 0 })).data.orders.length === 0) {
+        await t.server.post('/api/app/submitVipOrder', { openid, platform: '3', year: 1, channel: '9' });
+      }
+      await myTabDrawn(t, openid);
+    },
+    act: myEntry('我的订单'),
+    succeeded: (t) => t.section(ORDERS).locator('.lj-order').first().waitFor(),
+    usable: backTo(MY),
+    retry: myEntry('我的订单'),
+    shape: { records: [''], lists: ['orders'] },
+  },
+  {
+    family: 'store-orders',
+    name: 'order delete',
+    path: '/api/app/destroylOrder',
+    reach: '"删除订单" on an unpaid order of the orders page, confirmed',
+    async setUp(t) {
+      await ordersDrawn(t);
+      await orderButton('删除订单')(t);
+      await t.page.locator('.lj-dialog').waitFor({ state: 'visible' });
+    },
+    act: confirmDialog,
+    succeeded: (t) => t.toast('删除成功').waitFor(),
+    usable: backTo(MY),
+    statusOnly: true,
+  },
+  {
+    family: 'store-orders',
+    name: 'order detail',
+    path: '/api/app/orderDetail',
+    reach: '"查看详情" on an order of the orders page',
+    setUp: ordersDrawn,
+    act: orderButton('查看详情'),
+    async succeeded(t) {
+      await t.onPage(ORDER_DETAIL);
+      await t.section(ORDER_DETAIL).locator('.lj-detail__row').first().waitFor();
+    },
+    usable: backTo(ORDERS),
+    retry: orderButton('查看详情'),
+    shape: { records: ['order'] },
+  },
+  {
+    family: 'store-orders',
+    name: 'points log',
+    path: '/api/app/getScoreLogs',
+    reach: '"我的积分" on the My tab',
+    async setUp(t) {
+      const openid = await withRecords(t);
+      await myTabDrawn(t, openid);
+    },
+    act: myEntry(/我的积分/),
+    succeeded: (t) => t.section(SCORE_LOG).locator('.lj-scores__row').first().waitFor(),
+    usable: backTo(MY),
+    retry: myEntry(/我的积分/),
+    shape: { records: [''], lists: ['scoreLogs'] },
+  },
+];
+
+export const CALL_SITES: readonly CallSite[] = [...home, ...queries, ...reports, ...account, ...library, ...news, ...store];

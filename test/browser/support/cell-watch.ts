@@ -103,7 +103,9 @@ export async function watchCells(context: BrowserContext, page: Page): Promise<C
 export async function expectNotBlank(page: Page): Promise<void> {
   const drawn = await page.evaluate(() => {
     const visible = [...document.querySelectorAll<HTMLElement>('.lj-page')].filter((p) => p.offsetParent !== null || p.getClientRects().length > 0);
-    return visible.map((p) => ({ route: p.dataset.route ?? '', text: p.innerText.trim().length, height: p.getBoundingClientRect().height }));
+    // A page drawn in a frame (the reader, the web page) shows what its frame holds.
+    const framed = (p: HTMLElement) => [...p.querySelectorAll('iframe')].some((frame) => frame.getBoundingClientRect().height > 100);
+    return visible.map((p) => ({ route: p.dataset.route ?? '', text: p.innerText.trim().length + (framed(p) ? 1 : 0), height: p.getBoundingClientRect().height }));
   });
   expect(drawn, 'one page is in front').toHaveLength(1);
   expect(drawn[0].text, `the page ${drawn[0].route} shows something`).toBeGreaterThan(0);

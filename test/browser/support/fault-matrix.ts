@@ -116,34 +116,85 @@ async function checkCell(t: AppPhone, site: CallSite, fault: Fault, started: num
   expect(t.watch.dialogs, 'no browser dialog').toEqual([]);
 }
 
-/** Runs the matrix of one family of call sites in this file. */
-export function describeFaultMatrix(family: string): void {
+/** The sites in `count` lanes of about equal cells, each lane's sites in their order. */
+function lanesOf(sites: CallSite[], count: number): CallSite[][] {
+  const lanes: CallSite[][] = Array.from({ length: count }, () => []);
+  const cells = (lane: CallSite[]) => lane.reduce((n, site) => n + faultsFor(site).length, 0);
+  for (const site of sites) lanes.reduce((least, lane) => (cells(lane) < cells(least) ? lane : least)).push(site);
+  return lanes.filter((lane) => lane.length > 0);
+}
+
+interface Cell {
+  site: CallSite;
+  fault: Fault;
+  lane: number;
+}
+
+/**
+ * Runs the matrix of one family of call sites in this file. With `lanes` above 1, as many
+ * phones share the sites and run a cell each side by side, one round at a time: most of a cell
+ * is waiting, and every site meets the faults in the same order, so the cells of a round wait
+ * alike (the time-out cells together). Cells that arm the development server's fault switch,
+ * which answers by path whichever phone asks, take their turns one after the other.
+ */
+export function describeFaultMatrix(family: string, options: { lanes?: number } = {}): void {
   const sites = CALL_SITES.filter((site) => site.family === family);
+  const lanes = lanesOf(sites, Math.max(1, options.lanes ?? 1));
   let browser: Browser;
   let server: DevServer;
-  let run: Run;
+  let runs: Run[] = [];
   let passed = 0;
 
   beforeAll(async () => {
     [browser, server] = await Promise.all([launchBrowser(), startDevServer()]);
-    const phone = await openPhone(browser, server);
-    run = { phone, samples: new Map(), ended: endedRequests(phone.page) };
+    runs = await Promise.all(
+      lanes.map(async () => {
+        const phone = await openPhone(browser, server);
+        return { phone, samples: new Map(), ended: endedRequests(phone.page) };
+      }),
+    );
   });
   afterAll(async () => {
     const cells = sites.reduce((n, site) => n + faultsFor(site).length, 0);
     console.log(`fault matrix (${family}): ${passed} of ${cells} cells passed, ${sites.length} call sites × ${FAULTS.length} faults`);
-    await run?.phone.close();
+    for (const run of runs) await run.phone.close();
     await browser?.close();
     await server?.close();
   });
 
-  describe(`fault matrix: ${family}`, () => {
-    for (const site of sites) {
-      describe(`${site.name} (${site.path}, ${site.reach})`, () => {
-        it.each(faultsFor(site).map((fault) => [fault.name, fault] as const))('%s', async (_name, fault) => {
-          await runCell(run, site, fault);
-          passed++;
+  const run = async (cell: Cell) => {
+    await runCell(runs[cell.lane], cell.site, cell.fault);
+    passed++;
+  };
+
+  if (lanes.length === 1) {
+    describe(`fault matrix: ${family}`, () => {
+      for (const site of sites) {
+        describe(`${site.name} (${site.path}, ${site.reach})`, () => {
+          it.each(faultsFor(site).map((fault) => [fault.name, fault] as const))('%s', (_name, fault) => run({ site, fault, lane: 0 }));
         });
+      }
+    });
+    return;
+  }
+
+  const laneCells = lanes.map((lane, l) => lane.flatMap((site) => faultsFor(site).map((fault): Cell => ({ site, fault, lane: l }))));
+  const rounds = Array.from({ length: Math.max(...laneCells.map((cells) => cells.length)) }, (_, k) =>
+    laneCells.map((cells) => cells[k]).filter((cell): cell is Cell => cell !== undefined),
+  );
+  const name = (cell: Cell) => `${cell.site.name} (${cell.site.path}): ${cell.fault.name}`;
+  describe(`fault matrix: ${family}`, () => {
+    for (const round of rounds) {
+      it(round.map(name).join(' | '), { timeout: 60_000 * round.length }, async () => {
+        const together = round.filter((cell) => !cell.fault.serverFault);
+        const alone = round.filter((cell) => cell.fault.serverFault);
+        const outcomes = await Promise.allSettled(together.map(run));
+        for (const cell of alone) outcomes.push(await run(cell).then(
+          (value) => ({ status: 'fulfilled' as const, value }),
+          (reason: unknown) => ({ status: 'rejected' as const, reason }),
+        ));
+        const failures = outcomes.flatMap((outcome, i) => (outcome.status === 'rejected' ? [`${name([...together, ...alone][i])}: ${String((outcome.reason as Error)?.stack ?? outcome.reason)}`] : []));
+        if (failures.length) throw new Error(failures.join('\n\n'));
       });
     }
   });

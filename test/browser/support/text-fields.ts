@@ -34,12 +34,28 @@ export interface TextField {
   shown(t: AppPhone): Promise<string[]>;
   /** An address, not text: it must run nothing, and hold the payload as given. */
   attribute?: boolean;
+  /**
+   * Markup the app makes safe before it shows it (a news body): it must run nothing, and what
+   * it shows is what is left of the payload, so `shown` is not compared with it.
+   */
+  markup?: boolean;
 }
 
 const HOME = 'pages/index/index';
 const MY = 'pages/my/my';
 const SETTING = 'pages/my/setting';
 const VIN = 'LSVAU2186N2183521';
+const HANDBOOK = 'pages/handbook/handbook';
+const INDEXES = 'pages/handbook/indexes?parent_id=1&parent_name=维修手册';
+const BRAND_LIST = 'pages/handbook/list';
+const BRAND_LIST_ADDRESS = BRAND_LIST + '?parent_id=104&parent_name=大众';
+const FILES = 'pages/handbook/files';
+const VIP_TAB = 'pages/vip/vip';
+const ARTICLES = 'pages/article/articles';
+const ARTICLE = 'pages/article/article';
+const GOODS = 'pages/goods/goods';
+const ORDERS = 'pages/my/order';
+const ORDER_DETAIL = 'pages/my/orderDetail';
 
 const texts = (list: Locator) => list.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
 const attributes = (list: Locator, name: string) => list.evaluateAll((els, n) => els.map((el) => el.getAttribute(n) ?? ''), name);
@@ -65,6 +81,17 @@ function entries(root: Rec, path: string, n: number, pattern: Rec): Rec[] {
   list.length = n;
   parent[last] = list;
   return list;
+}
+
+/** The first entry of the list at `path`, made from `pattern` when the list is empty; the list keeps its length. */
+function firstEntry(root: Rec, path: string, pattern: Rec): Rec {
+  const keys = path.split('.');
+  const last = keys.pop()!;
+  const parent = keys.length ? rec(root, keys.join('.')) : root;
+  const list = Array.isArray(parent[last]) ? (parent[last] as Rec[]) : [];
+  if (list.length === 0) list.push({ ...pattern });
+  parent[last] = list;
+  return list[0];
 }
 
 /** One account per screen and server. */
@@ -121,6 +148,57 @@ const rowValues = (t: AppPhone, route: string, label: string) =>
     .section(route)
     .locator('.lj-rows__row')
     .evaluateAll((rows, l) => rows.filter((r) => r.querySelector('dt')?.textContent === l).map((r) => r.querySelector('dd')?.textContent ?? ''), label);
+
+
+/** A page pushed by a tap on the My tab, left by the back key: its replies are read anew at every render. */
+function fromMyTab(family: string, name: string, entry: string | RegExp, route: string, user: (t: AppPhone) => Promise<string>): TextScreen {
+  return {
+    family,
+    name,
+    async setUp(t) {
+      await t.open(MY, { openid: await user(t) });
+      await t.section(MY).locator('.lj-my__name').waitFor();
+    },
+    async render(t) {
+      await t.section(MY).getByRole('button', { name: entry }).first().click();
+      await t.onPage(route);
+    },
+    async leave(t) {
+      await t.back();
+      await t.onPage(MY);
+    },
+  };
+}
+
+/** An account with a favourite, a reading, an order and a query, made through the server. */
+function seeded(prefix: string) {
+  const made = new WeakMap<AppPhone, string>();
+  return async (t: AppPhone) => {
+    let openid = made.get(t);
+    if (!openid) {
+      openid = await t.newUser(prefix, t.freshPhone());
+      for (const path of ['/api/app/createDocumentFavor', '/api/app/createDocumentHistory']) await t.server.post(path, { openid, platform: '3', document_id: 1 });
+      await t.server.post('/api/app/submitVipOrder', { openid, platform: '3', year: 1, channel: '9' });
+      await t.server.post('/api/app/vinQuery', { openid, platform: '3', vin: VIN });
+      made.set(t, openid);
+    }
+    return openid;
+  };
+}
+const collector = seeded('collector');
+
+/** The page at `route`, opened afresh at every render. */
+function openedAt(family: string, name: string, route: string, ready: (t: AppPhone) => Promise<void> = async () => {}): TextScreen {
+  return {
+    family,
+    name,
+    async setUp() {},
+    async render(t) {
+      await t.open(route, { openid: await collector(t) });
+      await ready(t);
+    },
+  };
+}
 
 export const TEXT_SCREENS: readonly TextScreen[] = [
   // Result pages opened from their forms' sample reports.
@@ -229,7 +307,190 @@ export const TEXT_SCREENS: readonly TextScreen[] = [
       await t.section(MY).getByRole('button', { name: '请先登录' }).waitFor();
     },
   },
+  // ------------------------------------------------------------------------------ library
+  openedAt('library', 'handbook tab', HANDBOOK),
+  {
+    family: 'library',
+    name: 'index sheet',
+    setUp: async (t) => t.open(HANDBOOK, { openid: await collector(t) }),
+    async render(t) {
+      await t.section(HANDBOOK).locator('.lj-handbook__cell').first().click();
+      await t.page.locator('.lj-sheet--index').waitFor({ state: 'visible' });
+    },
+    leave: (t) => t.page.locator('.lj-sheet--index').getByRole('button', { name: '取消', exact: true }).click(),
+  },
+  {
+    family: 'library',
+    name: 'type sheet',
+    async setUp(t) {
+      await t.open(HANDBOOK, { openid: await collector(t) });
+      await t.section(HANDBOOK).getByRole('button', { name: '维修手册' }).click();
+    },
+    async render(t) {
+      await t.page.locator('.lj-sheet--index').getByRole('button', { name: '大众' }).click();
+      await t.page.locator('.lj-sheet--type').waitFor({ state: 'visible' });
+    },
+    // Back to the index sheet.
+    leave: (t) => t.page.locator('.lj-sheet--type').getByRole('button', { name: '取消', exact: true }).click(),
+  },
+  openedAt('library', 'index page', INDEXES),
+  openedAt('library', 'brand list page', BRAND_LIST_ADDRESS),
+  {
+    family: 'library',
+    name: 'document page',
+    setUp: async (t) => t.open(BRAND_LIST_ADDRESS, { openid: await collector(t) }),
+    async render(t) {
+      await t.section(BRAND_LIST).getByRole('button', { name: '迈腾B8维修手册' }).click();
+      await t.onPage(FILES);
+    },
+    async leave(t) {
+      await t.back();
+      await t.onPage(BRAND_LIST);
+    },
+  },
+  {
+    family: 'library',
+    name: 'document search',
+    async setUp(t) {
+      await t.open(FILES + '?id=1', { openid: await collector(t) });
+      await t.section(FILES).getByPlaceholder('输入关键字搜索').fill('机油');
+    },
+    async render(t) {
+      await t.section(FILES).getByRole('button', { name: '搜索', exact: true }).click();
+      await t.section(FILES).locator('[aria-label="搜索结果"]').waitFor({ state: 'visible' });
+    },
+    leave: (t) => t.section(FILES).getByRole('button', { name: '清除搜索' }).click(),
+  },
+  fromMyTab('library', 'favourites', '我的收藏', 'pages/my/favors', collector),
+  fromMyTab('library', 'reading histories', '浏览记录', 'pages/my/histories', collector),
+  // --------------------------------------------------------------------------------- news
+  openedAt('news', 'news list', ARTICLES),
+  {
+    family: 'news',
+    name: 'news article',
+    setUp: async (t) => t.open(ARTICLES, { openid: await collector(t) }),
+    // The article from the news, and from it the documents of its brand.
+    async render(t) {
+      await t.section(ARTICLES).locator('.lj-news__card').first().click();
+      await t.onPage(ARTICLE);
+      await t.section(ARTICLE).getByRole('button', { name: '阅读', exact: true }).click();
+      await t.onPage(BRAND_LIST);
+    },
+    async leave(t) {
+      await t.back();
+      await t.onPage(ARTICLE);
+      await t.back();
+      await t.onPage(ARTICLES);
+    },
+  },
+  // -------------------------------------------------------------------------------- store
+  {
+    // Its prices are copied from the settings when the tab loads: every render is a new start.
+    family: 'vip',
+    name: 'VIP tab',
+    async setUp() {},
+    async render(t) {
+      await t.open(VIP_TAB, { openid: await collector(t) });
+      await t.section(VIP_TAB).getByRole('button', { name: '立即开通' }).click();
+      await t.section(VIP_TAB).getByRole('dialog', { name: '开通会员' }).waitFor({ state: 'visible' });
+    },
+  },
+  fromMyTab('store', 'points packages', '购买积分', 'pages/goods/goods', collector),
+  fromMyTab('store', 'orders', '我的订单', ORDERS, collector),
+  ...(['VIP order detail', 'points order detail'] as const).map(
+    (name): TextScreen => ({
+      family: 'store',
+      name,
+      async setUp(t) {
+        await t.open(ORDERS, { openid: await collector(t) });
+        await t.section(ORDERS).locator('.lj-order').first().waitFor();
+      },
+      async render(t) {
+        await t.section(ORDERS).locator('.lj-order').first().getByRole('button', { name: '查看详情' }).click();
+        await t.onPage(ORDER_DETAIL);
+      },
+      async leave(t) {
+        await t.back();
+        await t.onPage(ORDERS);
+      },
+    }),
+  ),
+  fromMyTab('store', 'points log', /我的积分/, 'pages/my/scoreLog', collector),
 ];
+
+
+/** Fields of a category reply's list: each entry's `key` takes one payload. */
+function categoryFields(screen: string, rows: Array<[string, TextField['shown'], 'name' | 'image' | 'letter', boolean?]>): TextField[] {
+  return rows.map(([name, shown, key, attribute]) => ({
+    screen,
+    name,
+    from: '/api/app/getDocumentCategories',
+    places: 112,
+    attribute,
+    put(envelope, payloads) {
+      entries(rec(envelope, 'data'), 'documentCategories', payloads.length, { id: 1, name: '', letter: 'A', image: '' }).forEach((category, i) =>
+        Object.assign(category, { id: i + 1, [key]: payloads[i] }),
+      );
+    },
+    shown,
+  }));
+}
+
+/** The documents of a level-3 reply's first category. */
+function documentNames(screen: string, shown: TextField['shown']): TextField {
+  return {
+    screen,
+    name: 'document names in ' + screen,
+    from: '/api/app/getDocumentCategories',
+    places: 112,
+    put(envelope, payloads) {
+      firstEntry(rec(envelope, 'data'), 'documentCategories', { id: 1, name: '' }).documents = payloads.map((name, i) => ({ id: i + 1, name }));
+    },
+    shown,
+  };
+}
+
+const fileNodes = (names: readonly string[]) => names.map((name, i) => ({ name, dir: '0', identifier: 'file-' + i }));
+
+/** The document names and entry times of the favourites or the reading history. */
+function documentListFields(screen: string, from: string, list: string, entry: string, route: string): TextField[] {
+  const put = (change: (row: Rec, payload: string) => void) => (envelope: Rec, payloads: readonly string[]) =>
+    entries(rec(envelope, 'data'), list, payloads.length, {}).forEach((row, i) => change(row, payloads[i]));
+  return [
+    {
+      screen,
+      name: screen + ': document names',
+      from,
+      places: 112,
+      put: put((row, name) => (row.document = { ...(row.document as Rec), id: 1, name })),
+      shown: (t) => texts(t.section(route).locator('.lj-swipe__name')),
+    },
+    {
+      screen,
+      name: screen + ': times',
+      from,
+      places: 112,
+      put: put((row, time) => (row[entry] = { ...(row[entry] as Rec), created_at_string: time })),
+      shown: (t) => texts(t.section(route).locator('.lj-swipe__time')),
+    },
+  ];
+}
+
+const ORDER = { id: 1, type: 1, status: 1, pay_status: 2, identifier: 'LJ1', created_at: '', total_money: '' };
+
+/** The texts after `label` of the order cards' lines. */
+const orderLines = (t: AppPhone, label: string) =>
+  t
+    .section(ORDERS)
+    .locator('.lj-order__line')
+    .evaluateAll((lines, l) => lines.map((line) => line.textContent ?? '').filter((text) => text.startsWith(l)).map((text) => text.slice(l.length)), label);
+
+/** The values of the order detail's rows named `label`. */
+const detailValues = (t: AppPhone, label: string) =>
+  t
+    .section(ORDER_DETAIL)
+    .locator('.lj-detail__row')
+    .evaluateAll((rows, l) => rows.filter((r) => r.querySelector('.lj-detail__name')?.textContent === l).map((r) => r.querySelector('.lj-detail__value')?.textContent ?? ''), label);
 
 const report = (envelope: Rec) => rec(envelope, 'data.report');
 
@@ -518,4 +779,267 @@ export const TEXT_FIELDS: readonly TextField[] = [
     },
     shown: (t) => texts(t.modal('gift').locator('.lj-gift__message')),
   },
+  // ------------------------------------------------------------------------------ library
+  ...categoryFields('handbook tab', [
+    ['category names', (t) => texts(t.section(HANDBOOK).locator('.lj-handbook__name')), 'name'],
+    ['category pictures', (t) => attributes(t.section(HANDBOOK).locator('.lj-handbook__image'), 'src'), 'image', true],
+  ]),
+  {
+    screen: 'handbook tab',
+    name: 'handbook tips',
+    from: '/api/app/setting',
+    places: 112,
+    put(envelope, payloads) {
+      rec(envelope, 'data').handbookTips = [...payloads];
+    },
+    shown: (t) => texts(t.section(HANDBOOK).locator('.lj-handbook__tip span')),
+  },
+  ...categoryFields('index sheet', [
+    ['brand names', (t) => texts(t.page.locator('.lj-sheet--index .lj-index__name')), 'name'],
+    // Brands of one letter share its heading: each brand's is the heading of its group.
+    [
+      'brand letters',
+      (t) =>
+        t.page
+          .locator('.lj-sheet--index .lj-index__row')
+          .evaluateAll((rows) => rows.map((row) => row.closest('.lj-index__group')?.querySelector('.lj-index__letter')?.textContent ?? '')),
+      'letter',
+    ],
+  ]),
+  ...categoryFields('type sheet', [['model names', (t) => texts(t.page.locator('.lj-sheet--type .lj-vertical__heading')), 'name']]),
+  documentNames('type sheet', (t) => texts(t.page.locator('.lj-sheet--type .lj-vertical__name'))),
+  ...categoryFields('index page', [['brand names on the index page', (t) => texts(t.section(INDEXES).locator('.lj-index__name')), 'name']]),
+  ...categoryFields('brand list page', [['model names on the brand list', (t) => texts(t.section(BRAND_LIST).locator('.lj-vertical__heading')), 'name']]),
+  documentNames('brand list page', (t) => texts(t.section(BRAND_LIST).locator('.lj-vertical__name'))),
+  {
+    screen: 'document page',
+    name: 'document name',
+    from: '/api/app/getDocument',
+    places: 1,
+    put(envelope, [payload]) {
+      rec(envelope, 'data.document').name = payload;
+    },
+    shown: (t) => texts(t.section(FILES).locator('.lj-navbar__title')),
+  },
+  {
+    screen: 'document page',
+    name: 'directory and file names',
+    from: '/api/app/getDocument',
+    // The tree draws the rows in view only.
+    places: 10,
+    put(envelope, payloads) {
+      rec(envelope, 'data.document').datum_tree = [{ name: '目录', dir: '1', sons: fileNodes(payloads) }];
+    },
+    shown: (t) => texts(t.section(FILES).locator('[aria-label="资料目录"] .lj-tree__name')),
+  },
+  {
+    screen: 'document search',
+    name: 'search result names',
+    from: '/api/app/searchDocument',
+    places: 10,
+    put(envelope, payloads) {
+      rec(envelope, 'data.document').datum_tree = fileNodes(payloads);
+    },
+    shown: (t) => texts(t.section(FILES).locator('[aria-label="搜索结果"] .lj-tree__name')),
+  },
+  ...documentListFields('favourites', '/api/app/getDocumentFavors', 'favors', 'documentFavor', 'pages/my/favors'),
+  ...documentListFields('reading histories', '/api/app/getDocumentHistories', 'histories', 'documentHistory', 'pages/my/histories'),
+  // --------------------------------------------------------------------------------- news
+  ...(
+    [
+      ['news titles', 'title', '.lj-news__title'],
+      ['news descriptions', 'description', '.lj-news__description'],
+      ['news times', 'newstime', '.lj-news__time span'],
+      ['news pictures', 'titlepic', '.lj-news__picture'],
+    ] as const
+  ).map(
+    ([name, key, where]): TextField => ({
+      screen: 'news list',
+      name,
+      from: '/e/appapi.php',
+      places: 112,
+      attribute: key === 'titlepic',
+      put(envelope, payloads) {
+        entries(rec(envelope, 'data'), 'list', payloads.length, {}).forEach((item, i) => Object.assign(item, { id: i + 1, [key]: payloads[i] }));
+      },
+      shown: (t) => (key === 'titlepic' ? attributes(t.section(ARTICLES).locator(where), 'src') : texts(t.section(ARTICLES).locator(where))),
+    }),
+  ),
+  ...(
+    [
+      ['article title', 'title', (t: AppPhone) => t.section(ARTICLE).locator('.lj-article__title')],
+      ['article title in the navigation bar', 'title', (t: AppPhone) => t.section(ARTICLE).locator('.lj-navbar__title')],
+      ['article time', 'newstime', (t: AppPhone) => t.section(ARTICLE).locator('.lj-article__time span')],
+      ['article brand', 'brand_name', (t: AppPhone) => t.section(ARTICLE).locator('.lj-article__brand')],
+      ['article model', 'chexing_name', (t: AppPhone) => t.section(ARTICLE).locator('.lj-article__model')],
+      // The brand's name goes in the address of its documents, whose page it titles.
+      ['related documents title', 'brand_name', (t: AppPhone) => t.section(BRAND_LIST).locator('.lj-navbar__title')],
+    ] as const
+  ).map(
+    ([name, key, where]): TextField => ({
+      screen: 'news article',
+      name,
+      from: '/e/appapi.php',
+      places: 1,
+      put(envelope, [payload]) {
+        rec(envelope, 'data.article')[key] = payload;
+      },
+      shown: (t) => texts(where(t)),
+    }),
+  ),
+  {
+    screen: 'news article',
+    name: 'article body',
+    from: '/e/appapi.php',
+    places: 1,
+    markup: true,
+    put(envelope, [payload]) {
+      rec(envelope, 'data.article').newstext = payload;
+    },
+    shown: (t) => texts(t.section(ARTICLE).locator('.lj-article__text')),
+  },
+  // -------------------------------------------------------------------------------- store
+  ...(
+    [
+      ['one-year price on the card', 'oneVipMoney', (t: AppPhone) => t.section(VIP_TAB).locator('.lj-vip__offer-price')],
+      ['one-year price on the buy button', 'oneVipMoney', (t: AppPhone) => t.section(VIP_TAB).locator('.lj-vip__buy-price')],
+      ['one-year plan price', 'oneVipMoney', (t: AppPhone) => t.section(VIP_TAB).locator('.lj-plan__price').first()],
+      ['pay button', 'oneVipMoney', (t: AppPhone) => t.section(VIP_TAB).locator('.lj-pay__submit')],
+      ['two-year plan price', 'twoVipMoney', (t: AppPhone) => t.section(VIP_TAB).locator('.lj-plan__price').nth(1)],
+    ] as const
+  ).map(
+    ([name, key, where]): TextField => ({
+      screen: 'VIP tab',
+      name,
+      from: '/api/app/setting',
+      places: 1,
+      put(envelope, [payload]) {
+        rec(envelope, 'data')[key] = payload;
+      },
+      shown: (t) => texts(where(t)),
+    }),
+  ),
+  {
+    screen: 'VIP tab',
+    name: 'VIP content picture',
+    from: '/api/app/setting',
+    places: 1,
+    attribute: true,
+    put(envelope, [payload]) {
+      rec(envelope, 'data').vipContentImage = payload;
+    },
+    shown: (t) => attributes(t.section(VIP_TAB).locator('.lj-vip__content-image'), 'src'),
+  },
+  ...(
+    [
+      ['package names', 'name', '.lj-goods__name'],
+      ['package prices', 'price', '.lj-goods__price'],
+      ['package list prices', 'origin_price', '.lj-goods__origin'],
+      ['package tips', 'tip', '.lj-goods__tip'],
+    ] as const
+  ).map(
+    ([name, key, where]): TextField => ({
+      screen: 'points packages',
+      name,
+      from: '/api/app/getGoodses',
+      places: 112,
+      put(envelope, payloads) {
+        entries(rec(envelope, 'data'), 'goodses', payloads.length, { id: 1 }).forEach((goods, i) => Object.assign(goods, { id: i + 1, [key]: payloads[i] }));
+      },
+      shown: (t) => texts(t.section(GOODS).locator(where)),
+    }),
+  ),
+  {
+    screen: 'points packages',
+    name: 'package details',
+    from: '/api/app/getGoodses',
+    places: 112,
+    put(envelope, payloads) {
+      firstEntry(rec(envelope, 'data'), 'goodses', { id: 1 }).details = [...payloads];
+    },
+    shown: (t) => texts(t.section(GOODS).locator('.lj-goods__detail span')),
+  },
+  {
+    screen: 'points packages',
+    name: 'package notes',
+    from: STORED_SETTINGS,
+    places: 112,
+    put(settings, payloads) {
+      settings.goodsTips = [...payloads];
+    },
+    shown: (t) => texts(t.section(GOODS).locator('.lj-goods__note')),
+  },
+  ...(
+    [
+      ['order numbers', 'identifier', (t: AppPhone) => orderLines(t, '订单编号：')],
+      ['order times', 'created_at', (t: AppPhone) => orderLines(t, '下单时间：')],
+      ['order amounts', 'total_money', (t: AppPhone) => texts(t.section(ORDERS).locator('.lj-order__money'))],
+    ] as const
+  ).map(
+    ([name, key, shown]): TextField => ({
+      screen: 'orders',
+      name,
+      from: '/api/app/orders',
+      places: 112,
+      put(envelope, payloads) {
+        entries(rec(envelope, 'data'), 'orders', payloads.length, ORDER).forEach((order, i) => Object.assign(order, { id: i + 1, [key]: payloads[i] }));
+      },
+      shown,
+    }),
+  ),
+  ...(
+    [
+      ['VIP order detail', 1, '会员年限：', 'detail.year'],
+      ['VIP order detail', 1, '起始时间：', 'detail.vip_start_time'],
+      ['VIP order detail', 1, '到期时间：', 'detail.vip_end_time'],
+      ['VIP order detail', 1, 'VIP会员费', 'money_info.vip_member_money'],
+      ['VIP order detail', 1, '合计', 'total_money'],
+      ['VIP order detail', 1, '订单编号：', 'identifier'],
+      ['VIP order detail', 1, '创建时间：', 'created_at'],
+      ['VIP order detail', 1, '完成时间：', 'complete_time'],
+      ['VIP order detail', 1, '申请退款时间：', 'refund_apply_time'],
+      ['VIP order detail', 1, '退款原因：', 'refund_apply'],
+      ['VIP order detail', 1, '退款回复时间：', 'refund_reply_time'],
+      ['VIP order detail', 1, '退款回复：', 'refund_reply'],
+      ['points order detail', 2, '套餐名称：', 'detail.name'],
+      ['points order detail', 2, '套餐价格：', 'detail.price'],
+      ['points order detail', 2, '套餐原价：', 'detail.origin_price'],
+      ['points order detail', 2, '套餐积分：', 'detail.score'],
+      ['points order detail', 2, '套餐详情：', 'detail.detail'],
+      ['points order detail', 2, '套餐费用', 'money_info.goods_money'],
+    ] as const
+  ).map(
+    ([screen, type, label, path]): TextField => ({
+      screen,
+      name: label.replace('：', ''),
+      from: '/api/app/orderDetail',
+      places: 1,
+      put(envelope, [payload]) {
+        const order = rec(envelope, 'data.order');
+        order.type = type;
+        const keys = path.split('.');
+        const last = keys.pop()!;
+        (keys.length ? rec(order, keys.join('.')) : order)[last] = payload;
+      },
+      shown: (t) => detailValues(t, label),
+    }),
+  ),
+  ...(
+    [
+      ['points log entries', 'type_string', '.lj-scores__type'],
+      ['points log times', 'created_at', '.lj-scores__time'],
+      ['points log amounts', 'score', '.lj-scores__score'],
+    ] as const
+  ).map(
+    ([name, key, where]): TextField => ({
+      screen: 'points log',
+      name,
+      from: '/api/app/getScoreLogs',
+      places: 112,
+      put(envelope, payloads) {
+        entries(rec(envelope, 'data'), 'scoreLogs', payloads.length, {}).forEach((log, i) => (log[key] = payloads[i]));
+      },
+      shown: (t) => texts(t.section('pages/my/scoreLog').locator(where)),
+    }),
+  ),
 ];

@@ -3,13 +3,14 @@
 // payload: nothing may run, and a field shows its payload as text (an address as given).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Route } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { forgetParsedInlineHandlers, INLINE_HANDLER_REPORT, launchBrowser } from './browser';
 import { openPhone, type AppPhone } from './app-phone';
 import { startDevServer, type DevServer } from './dev-server';
 import { STORED_SETTINGS, TEXT_FIELDS, TEXT_SCREENS, type TextField, type TextScreen } from './text-fields';
-import { flagScriptsIn, notShown, PAYLOADS, ranScripts, widenedBy } from './untrusted';
+import { flagScriptsIn, inlineHandlersIn, notShown, PAYLOADS, ranScripts, widenedBy } from './untrusted';
 
 type Rec = Record<string, unknown>;
+
 
 /** Writes into the settings record as the settings poll stored it (once it has). */
 async function changeStoredSettings(t: AppPhone, change: (settings: Rec) => void): Promise<void> {
@@ -51,6 +52,7 @@ async function showAll(t: AppPhone, screen: TextScreen, fields: readonly TextFie
     await t.watch.reset();
     await screen.render(t);
     for (const [field, payloads] of batches) {
+      if (field.markup) continue;
       let missing: string[] = [...payloads];
       await expect
         .poll(async () => (missing = notShown(payloads, await field.shown(t))).length, { timeout: 3000 })
@@ -62,7 +64,15 @@ async function showAll(t: AppPhone, screen: TextScreen, fields: readonly TextFie
     if (wider > 0) failures.push(`${screen.name}, render ${r + 1}: the text widens the page by ${wider} px`);
     for (const ran of await ranScripts(t.page)) failures.push(`${screen.name}, render ${r + 1}: ${ran}`);
     for (const dialog of t.watch.dialogs) failures.push(`${screen.name}, render ${r + 1}: a dialog opened: ${dialog}`);
-    for (const error of await t.watch.errors()) failures.push(`${screen.name}, render ${r + 1}: ${error}`);
+    const markup = batches.some(([field]) => field.markup);
+    for (const error of await t.watch.errors()) {
+      if (!(markup && INLINE_HANDLER_REPORT.test(error.replace(/^logged: /, '')))) failures.push(`${screen.name}, render ${r + 1}: ${error}`);
+    }
+    if (markup) {
+      // See forgetParsedInlineHandlers: what tells a handler kept from one parsed is the page.
+      forgetParsedInlineHandlers();
+      for (const kept of await inlineHandlersIn(t.page)) failures.push(`${screen.name}, render ${r + 1}: the page holds ${kept}`);
+    }
     for (const { match, handler } of routes) await t.page.unroute(match, handler);
     // A widened page may be past tapping: the next render starts the screen afresh.
     if (wider > 0) await screen.setUp(t);

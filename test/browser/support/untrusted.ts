@@ -42,6 +42,13 @@ export async function ranScripts(page: Page): Promise<string[]> {
   return path === '/' ? ran : [...ran, 'the address moved to ' + path];
 }
 
+/** The elements of the page that hold an inline handler (the app itself sets none). */
+export function inlineHandlersIn(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `<${el.tagName.toLowerCase()} ${a.name}>`)),
+  );
+}
+
 /** The phone's width, which no text may widen the page beyond (a wider page zooms out). */
 export async function widenedBy(page: Page): Promise<number> {
   const { scroll, inner, phone } = await page.evaluate(() => ({

@@ -1,0 +1,3 @@
+import { describeFaultMatrix } from './support/fault-matrix';
+
+describeFaultMatrix('library-categories', { lanes: 3 });

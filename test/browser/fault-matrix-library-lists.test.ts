@@ -1,0 +1,3 @@
+import { describeFaultMatrix } from './support/fault-matrix';
+
+describeFaultMatrix('library-lists', { lanes: 2 });

@@ -1,0 +1,3 @@
+import { describeFaultMatrix } from './support/fault-matrix';
+
+describeFaultMatrix('store-pay', { lanes: 2 });

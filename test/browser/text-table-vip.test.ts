@@ -1,0 +1,3 @@
+import { describeTextTable } from './support/text-table';
+
+describeTextTable('vip');
