@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
-import { ok, status } from '../../../test/support/fake-platform';
+import { never, ok, status } from '../../../test/support/fake-platform';
 import { NEWS_PARAGRAPH_STYLE } from '../../library/newstext';
 import { createPage } from './article';
 
@@ -64,6 +64,18 @@ describe('news article', () => {
     await t.platform.flush();
     t.vm.goHandbook();
     await t.platform.flush();
+    expect(t.platform.nav.pushes).toEqual(['/pages/handbook/list?parent_id=104&parent_name=大众']);
+  });
+
+  it('"阅读" before the article has come opens nothing; once it has, the brand\'s list', async () => {
+    const t = open('u-1', never());
+    await t.platform.flush();
+    t.vm.goHandbook();
+    await t.platform.flush();
+    expect(t.platform.nav.pushes).toEqual([]);
+    t.platform.http.pending('/e/appapi.php')[0].reply({ status: 200, data: { article: ARTICLE } });
+    await t.platform.flush();
+    t.vm.goHandbook();
     expect(t.platform.nav.pushes).toEqual(['/pages/handbook/list?parent_id=104&parent_name=大众']);
   });
 

@@ -26,12 +26,15 @@ export interface NewsArticle {
 export function createPage(app: App) {
   const state = reactive({ id: '', article: {} as Partial<NewsArticle>, showLoginModal: false });
   let arrived: Promise<void> = new Promise(() => {});
+  let loaded = false;
 
   function goHandbook(): void {
     if (!isLoggedIn(app.platform.storage)) {
       sheet.showLogin();
       return;
     }
+    // Before the article has come there is no brand to open: a tap then would push an empty list.
+    if (!loaded) return;
     pushPage(app, '/pages/handbook/list?parent_id=' + (state.article.brand_id ?? '') + '&parent_name=' + queryText(state.article.brand_name ?? ''));
   }
   const sheet = createArticleLoginSheet(app, state, goHandbook);
@@ -50,6 +53,7 @@ export function createPage(app: App) {
       brand_name: asText(raw.brand_name),
       chexing_name: asText(raw.chexing_name),
     };
+    loaded = true;
   }
 
   const page = {

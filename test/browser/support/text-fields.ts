@@ -250,7 +250,8 @@ export const TEXT_SCREENS: readonly TextScreen[] = [
     setUp: async (t) => t.open(HOME, { openid: await member(t) }),
     async render(t) {
       await t.tab('我的');
-      await t.section(MY).locator('.lj-my__name').waitFor();
+      // Attached, not visible: a name of one space draws a button with no width.
+      await t.section(MY).locator('.lj-my__name').waitFor({ state: 'attached' });
     },
     leave: (t) => t.tab('首页'),
   },
@@ -373,6 +374,8 @@ export const TEXT_SCREENS: readonly TextScreen[] = [
     async render(t) {
       await t.section(ARTICLES).locator('.lj-news__card').first().click();
       await t.onPage(ARTICLE);
+      // "阅读" opens the brand of an article that has come.
+      await t.section(ARTICLE).locator('.lj-article__title').waitFor({ state: 'attached' });
       await t.section(ARTICLE).getByRole('button', { name: '阅读', exact: true }).click();
       await t.onPage(BRAND_LIST);
     },

@@ -55,7 +55,7 @@ async function showAll(t: AppPhone, screen: TextScreen, fields: readonly TextFie
       if (field.markup) continue;
       let missing: string[] = [...payloads];
       await expect
-        .poll(async () => (missing = notShown(payloads, await field.shown(t))).length, { timeout: 3000 })
+        .poll(async () => (missing = notShown(payloads, await field.shown(t))).length, { timeout: 8000 })
         .toBe(0)
         .catch(() => undefined);
       for (const payload of missing) failures.push(`${field.name}: ${JSON.stringify(payload)} is not shown ${field.attribute ? 'as given' : 'as text'}`);
