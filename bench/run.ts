@@ -2,32 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { partSearchLayout, vinLayout } from '../src/queries/report-layouts.ts';
 import { readEnvelope } from '../src/net/envelope.ts';
-
-function partReport(entries: number) {
-  return {
-    id: 1,
-    type: 2,
-    status: 3,
-    querys: { vin: 'LSVAU2180N2183294' },
-    report_data: {
-      vin: 'LSVAU2180N2183294',
-      name: '刹车片',
-      list: Array.from({ length: entries }, (_, i) => ({
-        name: '前刹车片' + i,
-        number: '5Q0698151' + i,
-        enname: 'Front brake pad',
-        stdname: '刹车片',
-        weight: '1.2kg',
-        unit: '套',
-        price: String(100 + i),
-        marketprice: String(120 + i),
-        startdate: '2019-01',
-        enddate: '',
-        remark: i % 3 ? '' : '带报警线',
-      })),
-    },
-  };
-}
+import { partReport } from './part-report.ts';
 
 /** Median time per call in microseconds over `rounds` rounds of `n` calls. */
 function time(fn: () => unknown, n = 200, rounds = 15): number {
@@ -41,8 +16,8 @@ function time(fn: () => unknown, n = 200, rounds = 15): number {
   return samples[Math.floor(samples.length / 2)];
 }
 
-const small = partReport(50);
-const large = partReport(500);
+const small = partReport(50, 2);
+const large = partReport(500, 2);
 const vin = { report_data: Object.fromEntries(Array.from({ length: 32 }, (_, i) => ['f' + i, 'v' + i])) };
 
 // Warm up the JIT before measuring.

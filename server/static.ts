@@ -157,7 +157,7 @@ function documentPdf(svc: Services, identifier: string): Buffer | null {
     { text: 'Contents' },
     { text: '  1  Safety notes ........................ page 2' },
     { text: '  2  Procedure ........................... page 2' },
-    { text: '  3  Specifications and checks ........... page 3' },
+    { text: '  3  Torque values and checks ............ page 3' },
     { text: '' },
     { text: 'Demonstration material of the development server.', size: 10 },
   ];
@@ -174,8 +174,8 @@ function documentPdf(svc: Services, identifier: string): Buffer | null {
     { text: '2.5  Install in reverse order and tighten to the rated torque.' },
     { text: '2.6  Reconnect the battery, clear the fault memory, road test.' },
   ];
-  const specifications: PdfLine[] = [
-    { text: '3  Specifications and checks', size: 16 },
+  const torques: PdfLine[] = [
+    { text: '3  Torque values and checks', size: 16 },
     { text: 'Fastener                     Torque' },
     { text: 'M6 cover bolt                10 Nm' },
     { text: 'M8 bracket bolt              25 Nm' },
@@ -186,7 +186,7 @@ function documentPdf(svc: Services, identifier: string): Buffer | null {
     { text: '- No leaks after ten minutes at idle.' },
     { text: '- Record the work in the service book.' },
   ];
-  return buildPdf([cover, procedure, specifications]);
+  return buildPdf([cover, procedure, torques]);
 }
 
 function serveFile(svc: Services, url: URL, res: ServerResponse): void {

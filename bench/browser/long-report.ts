@@ -1,6 +1,7 @@
 // A parts report of 500 entries opened from the home page, against a naive raw-DOM page in
 // the same document (same style sheets) that fetches the same reply and draws the same rows.
 import type { Page } from 'playwright-core';
+import { partReport } from '../part-report.ts';
 import { printPair, spread, throttle, timeClick, type Bench, CPU_SLOWDOWN } from './harness.ts';
 
 const ROUNDS = 7;
@@ -10,32 +11,6 @@ const SECTION = `section.lj-page[data-route="${ROUTE}"]`;
 /** The card of the last entry, far below the fold: once present, every card is in the DOM. */
 const LAST_CARD = (root: string) => `${root} .lj-report__card:nth-child(${ENTRIES + 1})`;
 
-function report() {
-  return {
-    id: 1,
-    type: 3,
-    status: 3,
-    querys: { vin: 'LSVAU2180N2183294', name: '刹车片' },
-    report_data: {
-      vin: 'LSVAU2180N2183294',
-      name: '刹车片',
-      list: Array.from({ length: ENTRIES }, (_, i) => ({
-        name: '前刹车片' + i,
-        number: '5Q0698151' + i,
-        enname: 'Front brake pad',
-        stdname: '刹车片',
-        weight: '1.2kg',
-        unit: '套',
-        price: String(100 + i),
-        marketprice: String(120 + i),
-        startdate: '2019-01',
-        enddate: '',
-        remark: i % 3 ? '' : '带报警线',
-      })),
-    },
-  };
-}
-
 const LABELS: Array<[string, string]> = [
   ['name', '零件名称'], ['number', '零件号'], ['enname', '英文名称'], ['stdname', '标准名称'], ['weight', '重量'], ['unit', '单位'],
   ['price', '价格'], ['marketprice', '市场价'], ['startdate', '开始时间'], ['enddate', '结束时间'], ['remark', '备注'],
@@ -43,7 +18,7 @@ const LABELS: Array<[string, string]> = [
 
 async function reportPage(bench: Bench): Promise<Page> {
   const page = await bench.newPage();
-  const body = JSON.stringify({ status: 200, message: '', data: { report: report() } });
+  const body = JSON.stringify({ status: 200, message: '', data: { report: partReport(ENTRIES) } });
   await page.route('**/api/app/report?**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   await page.goto(bench.url + '/?device=android-app#/pages/index/index');
   await page.locator('.lj-home__cell').first().waitFor();

@@ -6,11 +6,11 @@ import { oaepEncryptSha256 } from './crypto/oaep';
 import { parseRsaPublicKeyPem } from './crypto/rsa-public-key';
 import {
   encryptPhone,
-  isValidPhoneNumber,
   maskPhone,
   type KeyFetchResult,
   type PhoneEncryptionDeps,
 } from './phone-encryption';
+import { isValidPhoneNumber } from './phone-number';
 
 const PHONE = '13800138000';
 const KEY_FETCH_FAILED = '获取加密公钥失败，请重试';

@@ -3,8 +3,6 @@ import { encodeBase64 } from './crypto/base64';
 import { HASH_LENGTH, oaepEncryptSha256 } from './crypto/oaep';
 import { parseRsaPublicKeyPem } from './crypto/rsa-public-key';
 
-export { isValidPhoneNumber } from './phone-number';
-
 export type KeyFetchResult = { httpStatus: number; body: unknown } | { transportError: true };
 
 export interface PhoneEncryptionDeps {
