@@ -29,7 +29,38 @@ export interface GridEntry {
   tap(): void;
 }
 
-function createState() {
+/** What a tap on a home cell opens: a page address, or the customer-service modal. */
+export const CONTACT_SERVICE = 'service';
+
+export interface HomeCell {
+  text: string;
+  icon: string;
+  /** a page address, or CONTACT_SERVICE */
+  opens: string;
+}
+
+/** "常用功能" */
+export const COMMON_CELLS: readonly HomeCell[] = [
+  { text: '维修资料', icon: '/static/images/index_common_icon1.png', opens: '/pages/handbook/handbook' },
+  { text: 'VIP会员', icon: '/static/images/index_common_icon2.png', opens: '/pages/vip/vip' },
+  { text: '购买积分', icon: '/static/images/index_common_icon3.png', opens: '/pages/goods/goods' },
+  { text: '联系客服', icon: '/static/images/index_common_icon4.png', opens: CONTACT_SERVICE },
+];
+
+/** "查询服务" */
+export const QUERY_CELLS: readonly HomeCell[] = [
+  { text: 'VIN查询', icon: '/static/images/index_query_icon1.png', opens: '/pages/index/vin' },
+  { text: '原厂配置查询', icon: '/static/images/index_query_icon2.png', opens: '/pages/index/vinOriginal' },
+  { text: '零部件搜索', icon: '/static/images/index_query_icon3.png', opens: '/pages/index/partSearch' },
+  { text: '全车件查询', icon: '/static/images/index_query_icon4.png', opens: '/pages/index/carPart' },
+  { text: 'OE查询', icon: '/static/images/index_query_icon5.png', opens: '/pages/index/partDetail' },
+  { text: 'OBD故障码', icon: '/static/images/index_query_icon6.png', opens: '/pages/index/obdCode' },
+  { text: '查询记录', icon: '/static/images/index_query_icon9.png', opens: '/pages/my/report' },
+  { text: '资料查询', icon: '/static/images/index_query_icon8.png', opens: '/pages/handbook/handbook' },
+];
+
+/** The home tab's state as its first show starts it. */
+export function createHomeState() {
   return reactive({
     weatherData: {} as Rec,
     oilData: {} as Rec,
@@ -44,12 +75,12 @@ function createState() {
   });
 }
 
-export type HomeState = ReturnType<typeof createState>;
+export type HomeState = ReturnType<typeof createHomeState>;
 
 /** The home tab: weather, fuel price, banners, the two grids and the prompts of the home check. */
 export function createPage(app: App) {
   const { storage, system, timers } = app.platform;
-  const state = createState();
+  const state = createHomeState();
   const gate = new ReadinessGate(app);
   let settingsTimer = 0;
 
@@ -63,23 +94,13 @@ export function createPage(app: App) {
   const go = (path: string) => goUrl(app, path, sheet.showLogin);
   const goGoods = () => go('/pages/goods/goods');
 
-  const commonGrid: readonly GridEntry[] = [
-    { text: '维修资料', icon: '/static/images/index_common_icon1.png', tap: () => go('/pages/handbook/handbook') },
-    { text: 'VIP会员', icon: '/static/images/index_common_icon2.png', tap: () => go('/pages/vip/vip') },
-    { text: '购买积分', icon: '/static/images/index_common_icon3.png', tap: goGoods },
-    { text: '联系客服', icon: '/static/images/index_common_icon4.png', tap: () => contact.showService() },
-  ];
-
-  const queryGrid: readonly GridEntry[] = [
-    { text: 'VIN查询', icon: '/static/images/index_query_icon1.png', tap: () => go('/pages/index/vin') },
-    { text: '原厂配置查询', icon: '/static/images/index_query_icon2.png', tap: () => go('/pages/index/vinOriginal') },
-    { text: '零部件搜索', icon: '/static/images/index_query_icon3.png', tap: () => go('/pages/index/partSearch') },
-    { text: '全车件查询', icon: '/static/images/index_query_icon4.png', tap: () => go('/pages/index/carPart') },
-    { text: 'OE查询', icon: '/static/images/index_query_icon5.png', tap: () => go('/pages/index/partDetail') },
-    { text: 'OBD故障码', icon: '/static/images/index_query_icon6.png', tap: () => go('/pages/index/obdCode') },
-    { text: '查询记录', icon: '/static/images/index_query_icon9.png', tap: () => go('/pages/my/report') },
-    { text: '资料查询', icon: '/static/images/index_query_icon8.png', tap: () => go('/pages/handbook/handbook') },
-  ];
+  const entry = (cell: HomeCell): GridEntry => ({
+    text: cell.text,
+    icon: cell.icon,
+    tap: cell.opens === CONTACT_SERVICE ? () => contact.showService() : () => go(cell.opens),
+  });
+  const commonGrid: readonly GridEntry[] = COMMON_CELLS.map(entry);
+  const queryGrid: readonly GridEntry[] = QUERY_CELLS.map(entry);
 
   async function getIndexData(): Promise<void> {
     const reply = await app.api.get(INDEX_DATA_PATH, undefined, { loading: '加载中' });

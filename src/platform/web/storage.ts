@@ -1,6 +1,7 @@
 import type { KeyValueStorage, StoredValue } from '../storage';
 
-const PREFIX = 'lj:';
+/** Every key the app stores is kept under this prefix. */
+export const STORAGE_PREFIX = 'lj:';
 
 /**
  * localStorage with each value kept as JSON, so texts, numbers and records come back with
@@ -11,7 +12,7 @@ export function createWebStorage(backend: Storage = window.localStorage): KeyVal
     get(key) {
       let raw: string | null;
       try {
-        raw = backend.getItem(PREFIX + key);
+        raw = backend.getItem(STORAGE_PREFIX + key);
       } catch {
         return undefined;
       }
@@ -24,14 +25,14 @@ export function createWebStorage(backend: Storage = window.localStorage): KeyVal
     },
     set(key, value) {
       try {
-        backend.setItem(PREFIX + key, JSON.stringify(value));
+        backend.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
       } catch {
         // Full or blocked storage: the value is simply not kept.
       }
     },
     remove(key) {
       try {
-        backend.removeItem(PREFIX + key);
+        backend.removeItem(STORAGE_PREFIX + key);
       } catch {
         // nothing to remove
       }
