@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport, homePreload } from './scripts/bundle-report';
 import { pwaOptions } from './scripts/pwa-options';
 import { cspMeta } from './scripts/csp';
+import { startShell } from './scripts/start-shell';
 
 // Vant components are imported on demand; their styles come from src/host/vant-styles.ts
 // (without the icon font), so that the home route
@@ -13,6 +14,7 @@ import { cspMeta } from './scripts/csp';
 // to it), so Vue's options API is left out of the build.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const shell = startShell(env.VITE_API_DOMAIN);
   return {
     plugins: [
       vue({ features: { optionsAPI: false } }),
@@ -20,7 +22,8 @@ export default defineConfig(({ mode }) => {
       bundleReport(),
       homePreload(),
       VitePWA(pwaOptions),
-      cspMeta({ api: env.VITE_API_DOMAIN, cdn: env.VITE_CDN_DOMAIN, news: env.VITE_NEWS_DOMAIN }),
+      shell,
+      cspMeta({ api: env.VITE_API_DOMAIN, cdn: env.VITE_CDN_DOMAIN, news: env.VITE_NEWS_DOMAIN }, shell.scriptSources),
     ],
     build: {
       target: 'es2020',

@@ -22,13 +22,14 @@ function origin(address: string | undefined): string | null {
  * may compile: the code scanner's decoder is ours, served from here); calls go to the API, CDN
  * and news hosts; foreign pages are framed only over http(s); pictures may come from any web
  * host, since avatars and news pictures do. Style attributes stay allowed: the screens and the
- * sanitised article text set them.
+ * sanitised article text set them. `inlineScripts` are the hashes of the few inline scripts
+ * the build writes itself.
  */
-export function contentSecurityPolicy(hosts: CspHosts = {}): string {
+export function contentSecurityPolicy(hosts: CspHosts = {}, inlineScripts: string[] = []): string {
   const connect = ["'self'", ...new Set([hosts.api, hosts.cdn, hosts.news].map(origin).filter((o): o is string => !!o))];
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
@@ -44,14 +45,14 @@ export function contentSecurityPolicy(hosts: CspHosts = {}): string {
 }
 
 /** Puts the policy into the built index.html as a meta element, for hosts that send no header. */
-export function cspMeta(hosts: CspHosts): Plugin {
+export function cspMeta(hosts: CspHosts, inlineScripts: () => string[] = () => []): Plugin {
   return {
     name: 'lj-csp-meta',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(hosts) }, injectTo: 'head-prepend' },
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(hosts, inlineScripts()) }, injectTo: 'head-prepend' },
       ],
     },
   };

@@ -1,4 +1,4 @@
-import { createApp as createVueApp } from 'vue';
+import { createApp as createVueApp, nextTick } from 'vue';
 import { launch } from './app/launch';
 import { watchNetwork } from './app/network-notice';
 import { DEFAULT_CHANNEL, readTimeoutMs, type BuildSettings } from './app/build-settings';
@@ -11,6 +11,7 @@ import { loadFeedback } from './platform/web/screen';
 import { PageStack } from './platform/web/page-stack';
 import { createResolver } from './host/resolver';
 import { connectHistory } from './host/history';
+import { dropStartShell } from './host/start-shell';
 import PageHost from './host/PageHost.vue';
 import { PAGES } from './pages/registry';
 import './host/vant-styles';
@@ -39,7 +40,15 @@ const stack = new PageStack({ create: (path) => holder.resolver!.create(path) })
 // Apple, WeChat Pay and Alipay. They load on first use; without the setting the web
 // platform reports these providers as unavailable.
 const devProviders = import.meta.env.VITE_DEV_PROVIDERS === '1' ? lazyDevProviders(build.apiDomain) : undefined;
-const privacy = createWebPrivacy({ apiBase: build.apiDomain, present: presentPrivacyPrompt });
+// The live prompt takes the place of the start-up picture's in the task that draws it.
+const privacy = createWebPrivacy({
+  apiBase: build.apiDomain,
+  present: (links) => {
+    const answer = presentPrivacyPrompt(links);
+    dropStartShell();
+    return answer;
+  },
+});
 const platform = createWebPlatform({
   versionName: build.versionName,
   versionCode: build.versionCode,
@@ -59,6 +68,8 @@ void privacy
   .askAtStart()
   .catch(() => undefined)
   .then(() => connectHistory(stack).openInitial())
+  // The start-up picture goes once the first page is drawn, in the same task.
+  .finally(() => nextTick(dropStartShell))
   .then(() => {
     // Toasts and dialogs, and the service worker, from chunks of their own once the first page is open.
     void loadFeedback();

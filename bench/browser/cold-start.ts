@@ -2,7 +2,8 @@
 // given) and of the privacy prompt (first start), against a Vue counter page built with the
 // same Vite and Vue and served by the same server, all on a fresh profile at the phone's CPU
 // slowdown and on a mobile network. Also the JavaScript and CSS the home route loaded (gzip)
-// and the layout shift of the start.
+// and the layout shift of the start. The first paint is index.html's start-up picture; the
+// live page, the first that answers a tap, is printed beside it.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,42 +17,52 @@ const ROUNDS = 7;
 const HOME_GRID = 'section.lj-page[data-route="pages/index/index"] .lj-home__cell';
 const PROMPT = '.lj-privacy';
 const COUNTER = 'button.counter';
+/** The live page: the app's own, which answers taps (the start-up picture in index.html comes first). */
+const LIVE_HOME = '#app ' + HOME_GRID;
+const LIVE_PROMPT = '.lj-dev-overlay-host ' + PROMPT;
 
 interface Start {
   paint: number;
+  /** The first frame of the live page. */
+  live: number;
   cls: number;
   /** Own-origin scripts and style sheets fetched by the paint: [path, kind]. */
   files: Array<[string, 'js' | 'css']>;
 }
 
-/** Installed before any script of the page: the time of the first frame that shows `selector`, and the layout shifts. */
-function watchStart(selector: string): void {
-  const w = window as unknown as { __start: Promise<number>; __cls: number };
+/** Installed before any script of the page: the times of the first frames that show `selector` and `live`, and the layout shifts. */
+function watchStart([selector, live]: [string, string]): void {
+  const w = window as unknown as { __start: Promise<number>; __live: Promise<number>; __cls: number };
   w.__cls = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
-  w.__start = new Promise((done) => {
-    const frame = () => {
-      const shown = document.querySelector(selector);
-      if (!shown || shown.getClientRects().length === 0) return void requestAnimationFrame(frame);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(0);
-    };
-    requestAnimationFrame(frame);
-  });
+  const painted = (selector: string) =>
+    new Promise<number>((done) => {
+      const frame = () => {
+        const shown = document.querySelector(selector);
+        if (!shown || shown.getClientRects().length === 0) return void requestAnimationFrame(frame);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
+    });
+  w.__start = painted(selector);
+  w.__live = painted(live);
 }
 
-async function startRound(bench: Bench, url: string, selector: string, options: PageOptions = {}): Promise<Start> {
+async function startRound(bench: Bench, url: string, selector: string, live: string, options: PageOptions = {}): Promise<Start> {
   const page = await bench.newPage(options);
-  await page.addInitScript(watchStart, selector);
+  await page.addInitScript(watchStart, [selector, live] as [string, string]);
   await throttle(page);
   await mobileNetwork(page);
   await page.goto(url, { waitUntil: 'commit' });
   const paint = await page.evaluate(() => (window as unknown as { __start: Promise<number> }).__start);
+  const livePaint = await page.evaluate(() => (window as unknown as { __live: Promise<number> }).__live);
   // Shifts after the paint count too: a second later the start has settled.
   await page.waitForTimeout(1000);
+  // The files the live page needed, not just the picture.
   const { cls, files } = await page.evaluate((at) => {
     const origin = location.origin;
     const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -60,9 +71,9 @@ async function startRound(bench: Bench, url: string, selector: string, options: 
       .filter((p) => /\.(js|css)$/.test(p))
       .map((p) => [p, p.endsWith('.css') ? 'css' : 'js']);
     return { cls: (window as unknown as { __cls: number }).__cls, files: files as Array<[string, 'js' | 'css']> };
-  }, paint);
+  }, livePaint);
   await page.close();
-  return { paint, cls, files };
+  return { paint, live: livePaint, cls, files };
 }
 
 /** The counter page, built into a folder of its own. */
@@ -87,9 +98,9 @@ export async function coldStartBench(bench: Bench): Promise<void> {
   const vuePage: Start[] = [];
   try {
     for (let r = 0; r < ROUNDS; r++) {
-      vuePage.push(await startRound(bench, counter.url, COUNTER));
-      home.push(await startRound(bench, bench.url + '/?device=android-app', HOME_GRID));
-      prompt.push(await startRound(bench, bench.url + '/?device=android-app', PROMPT, { consent: false }));
+      vuePage.push(await startRound(bench, counter.url, COUNTER, COUNTER));
+      home.push(await startRound(bench, bench.url + '/?device=android-app', HOME_GRID, LIVE_HOME));
+      prompt.push(await startRound(bench, bench.url + '/?device=android-app', PROMPT, LIVE_PROMPT, { consent: false }));
     }
   } finally {
     await counter.close();
@@ -100,6 +111,9 @@ export async function coldStartBench(bench: Bench): Promise<void> {
   const net = `${CPU_SLOWDOWN}x CPU slowdown, 150 ms RTT, 1.6 Mbit/s`;
   printPair(`cold start, home grid painted (consent given), ${net}`, 'ms', spread(home.map((s) => s.paint)), base, 0, 1.3);
   printPair(`cold start, privacy prompt painted (first start), ${net}`, 'ms', spread(prompt.map((s) => s.paint)), base, 0, 1.2);
+  // What index.html draws comes first; these are the live pages, the first frames that answer a tap.
+  printPair(`  live home grid (answers taps)`, 'ms', spread(home.map((s) => s.live)), base, 0);
+  printPair(`  live privacy prompt (answers taps)`, 'ms', spread(prompt.map((s) => s.live)), base, 0);
   const worstCls = (starts: Start[]) => Math.max(...starts.map((s) => s.cls)).toFixed(3);
   console.log(`  layout shift (CLS, worst round): home ${worstCls(home)}, prompt ${worstCls(prompt)}, Vue page ${worstCls(vuePage)}`);
   // What the home route loaded by its paint, gzip, from the built files.

@@ -1,6 +1,7 @@
 // The built app runs under its Content-Security-Policy, sent as a header and present as a
 // meta element; the policy holds against script that did not come from the app's origin.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, takeCspViolations, watchErrors } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
@@ -27,7 +28,11 @@ describe('Content-Security-Policy', () => {
     // Eval stays refused: only WebAssembly may compile.
     expect(header).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
     expect(html).toContain('http-equiv="Content-Security-Policy"');
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    // The one inline script is the start-up picture's, allowed by its hash alone.
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0], 'utf8').digest('base64');
+    expect(header).toMatch(new RegExp(`script-src [^;]*'sha256-${hash.replace(/[+/=]/g, '\\$&')}'`));
   });
 
   it('blocks inline script, plugins and foreign script; the app itself raises no violation', async () => {

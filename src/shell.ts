@@ -1,0 +1,73 @@
+// Renders the start-up picture of index.html at build time (scripts/start-shell.ts loads this
+// module in Node; it is no part of the app's bundle): the host with the home tab as a first
+// show draws it, and the consent prompt, from the app's own components, plus the small script
+// that picks which of the two the start will show.
+import { createSSRApp, markRaw, type Component } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { ENTRY_PAGE } from './app/routes';
+import PageHost from './host/PageHost.vue';
+import { SHELL_ID } from './host/start-shell';
+import HomeScreen from './pages/index/index.vue';
+import { COMMON_CELLS, QUERY_CELLS, KEY_ADD_TIP_CLOSED, createHomeState, type HomeCell } from './pages/index/index';
+import { PageStack } from './platform/web/page-stack';
+import PrivacyPrompt from './platform/web/PrivacyPrompt.vue';
+import { PRIVACY_CONSENT_KEY } from './platform/web/privacy';
+import { STORAGE_PREFIX } from './platform/web/storage';
+
+export interface StartShell {
+  /** The markup that goes before the app's mount point. */
+  markup: string;
+  /** The text of the inline script that goes right after it. */
+  script: string;
+}
+
+/** What the home screen reads on a first show: the state as it starts, the hint shown, the grids. */
+function homeAtFirstShow() {
+  const state = createHomeState();
+  state.showAddTip = true;
+  const entries = (cells: readonly HomeCell[]) => cells.map((cell) => ({ text: cell.text, icon: cell.icon, tap: () => {} }));
+  return { state, commonGrid: entries(COMMON_CELLS), queryGrid: entries(QUERY_CELLS), weatherLine: () => '', oilPrice: () => '', closeAddTip: () => {} };
+}
+
+async function renderHome(): Promise<string> {
+  const vm = homeAtFirstShow();
+  const view = { screen: markRaw(HomeScreen as Component), vm };
+  const stack = new PageStack({ create: async () => ({ tab: true, title: '', hooks: {}, view }) });
+  await stack.switchTab('/' + ENTRY_PAGE);
+  // Lazy: a start that keeps the home hidden (the prompt, another page) fetches none of its
+  // pictures, and leaves the network to the scripts.
+  return (await renderToString(createSSRApp(PageHost, { stack }))).replace(/<img /g, '<img loading="lazy" ');
+}
+
+/**
+ * Shows the prompt when no answer is stored; otherwise the home, when the start opens it (no
+ * other page in the address or in the history entry a reload keeps), without the hint once it
+ * was closed. Blocked storage shows nothing.
+ */
+function pickScript(): string {
+  const consentKey = JSON.stringify(PRIVACY_CONSENT_KEY);
+  const tipKey = JSON.stringify(STORAGE_PREFIX + KEY_ADD_TIP_CLOSED);
+  const home = JSON.stringify('/' + ENTRY_PAGE);
+  return (
+    '(function(){try{' +
+    `var shell=document.getElementById(${JSON.stringify(SHELL_ID)}),store=localStorage,answer=store.getItem(${consentKey});` +
+    'var show=function(part){shell.querySelector(\'[data-shell="\'+part+\'"]\').hidden=false};' +
+    "if(answer!=='agreed'&&answer!=='refused')return show('privacy');" +
+    "var entry=history.state,url=entry&&entry.lj==='page'&&typeof entry.url==='string'&&entry.url.charAt(0)==='/'?entry.url:location.hash.slice(1);" +
+    `var path=url.split('?')[0];if(path!==''&&path!=='/'&&path!==${home})return;` +
+    `var closed;try{closed=JSON.parse(store.getItem(${tipKey}))}catch(e){}` +
+    "if(closed){var tip=shell.querySelector('.lj-home__tip');if(tip)tip.remove()}" +
+    "show('home')}catch(e){}})()"
+  );
+}
+
+/** The picture for a build whose API host is `apiBase` ("" for the origin that serves the app). */
+export async function renderStartShell(apiBase = ''): Promise<StartShell> {
+  const base = apiBase.replace(/\/+$/, '');
+  const home = await renderHome();
+  const prompt = await renderToString(
+    createSSRApp(PrivacyPrompt, { privacyUrl: base + '/privacy.html', agreementUrl: base + '/agreement.html', onAnswer: () => {} }),
+  );
+  const markup = `<div id="${SHELL_ID}" inert><div data-shell="home" hidden>${home}</div><div data-shell="privacy" hidden>${prompt}</div></div>`;
+  return { markup, script: pickScript() };
+}

@@ -1,0 +1,127 @@
+// The start-up picture in index.html: which part a start shows while the scripts still load,
+// that it takes no input, and that the live page takes its place without a jump, a blank
+// frame or a frame showing both.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, takeCspViolations, watchErrors } from './support/browser';
+import { startDevServer, type DevServer } from './support/dev-server';
+
+let browser: Browser;
+let server: DevServer;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startDevServer();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Start {
+  consent?: 'agreed' | 'refused';
+  tipClosed?: boolean;
+  hash?: string;
+}
+
+type Rect = [number, number, number, number];
+
+/**
+ * Opens the app with every script held back until `release()`, so the page shows what
+ * index.html alone draws. Each frame records whether the picture and the live page show.
+ */
+async function openHeld(start: Start): Promise<{ context: BrowserContext; page: Page; errors: string[]; release(): void }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript((s: Start) => {
+    if (s.consent) localStorage.setItem('lj-privacy-consent', s.consent);
+    if (s.tipClosed) localStorage.setItem('lj:homeAddTipClosed', 'true');
+    const w = window as unknown as { __frames: string[] };
+    w.__frames = [];
+    const visible = (selector: string) => [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0);
+    const frame = () => {
+      const picture = visible('#lj-shell .lj-home__cell, #lj-shell .lj-privacy');
+      const live = visible('#app .lj-home__cell, .lj-dev-overlay-host .lj-privacy');
+      const state = picture && live ? 'both' : picture ? 'picture' : live ? 'live' : 'none';
+      if (w.__frames[w.__frames.length - 1] !== state) w.__frames.push(state);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, start);
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await context.route(/\.js(\?|$)/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(server.url + '/' + (start.hash ?? ''), { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  return { context, page, errors, release };
+}
+
+const rects = (page: Page, root: string) =>
+  page.evaluate(
+    (root) =>
+      [...document.querySelectorAll(`${root} .lj-home__cell, ${root} .lj-home__header, ${root} .lj-home__tip, ${root} .lj-tabbar__item, ${root} .lj-privacy`)]
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height] as Rect;
+        }),
+    root,
+  );
+
+const shownParts = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('#lj-shell [data-shell]')].filter((el) => !(el as HTMLElement).hidden).map((el) => el.getAttribute('data-shell')));
+
+describe('start-up picture', () => {
+  it.each<[string, Start, string[], boolean]>([
+    ['consent given: the home with the hint', { consent: 'agreed' }, ['home'], true],
+    ['consent given, hint closed before: the home without it', { consent: 'agreed', tipClosed: true }, ['home'], false],
+    ['consent refused: the home, which opens all the same', { consent: 'refused' }, ['home'], true],
+    ['the home named in the address', { consent: 'agreed', hash: '#/pages/index/index' }, ['home'], true],
+    ['first start: the consent prompt', {}, ['privacy'], false],
+    ['first start on another page: the prompt, which comes before any page', { hash: '#/pages/my/my' }, ['privacy'], false],
+    ['another page in the address: nothing, since the home is not what opens', { consent: 'agreed', hash: '#/pages/my/my' }, [], false],
+  ])('%s', async (_name, start, parts, tip) => {
+    const { context, page, errors, release } = await openHeld(start);
+    try {
+      expect(await shownParts(page)).toEqual(parts);
+      expect(await page.locator('#lj-shell .lj-home__tip').isVisible()).toBe(tip);
+      const picture = await rects(page, '#lj-shell');
+      if (parts.length) {
+        // A tap on the picture reaches none of it: it is inert until the live page comes.
+        const [x, y, w, h] = picture[picture.length - 1];
+        const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('#lj-shell'), [x + w / 2, y + h / 2]);
+        expect(hit).toBe(false);
+      }
+      release();
+      if (parts.includes('privacy')) await page.locator('.lj-dev-overlay-host .lj-privacy').waitFor();
+      else await page.locator(`#app .lj-page[data-route="${start.hash ? start.hash.slice(2) : 'pages/index/index'}"]`).waitFor();
+      await expect.poll(() => page.locator('#lj-shell').count()).toBe(0);
+      // The live page lies exactly where the picture showed it.
+      if (parts.length) expect(await rects(page, parts.includes('privacy') ? '.lj-dev-overlay-host' : '#app')).toEqual(picture);
+      const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+      expect(frames).not.toContain('both');
+      // Once the picture showed, no frame went blank before the live page.
+      if (parts.length) expect(frames.slice(frames.indexOf('picture'))).toEqual(['picture', 'live']);
+      expect(errors).toEqual([]);
+      expect(takeCspViolations()).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a first start, once answered, opens the live home with no picture left behind', async () => {
+    const { context, page, release } = await openHeld({});
+    try {
+      release();
+      await page.locator('.lj-dev-overlay-host .lj-privacy').getByRole('button', { name: '同意', exact: true }).click();
+      await page.locator('#app .lj-home__cell').first().waitFor();
+      expect(await page.locator('.lj-home__cell').count()).toBe(12);
+      expect(await page.locator('#lj-shell, .lj-privacy').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
