@@ -731,8 +731,21 @@ let firstPage = 0;
 async function newsDrawn(t: AppPhone) {
   await t.open(ARTICLES, { openid: await libraryUser(t) });
   await newsCards(t).first().waitFor();
-  await expect.poll(() => t.page.locator('.lj-loading:visible').count()).toBe(0);
-  firstPage = await newsCards(t).count();
+  // A first page too short to scroll leaves the end in view, which asks for the next page by
+  // itself: the list is drawn once two looks apart find the same cards and no indicator.
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const cards = (await t.page.locator('.lj-loading:visible').count()) === 0 ? await newsCards(t).count() : -1;
+        const settled = cards >= 0 && cards === seen;
+        seen = cards;
+        return settled;
+      },
+      { interval: 400, timeout: 15_000 },
+    )
+    .toBe(true);
+  firstPage = seen;
 }
 /** The end of the list scrolled into view, which asks for the next page. */
 const toListEnd = (t: AppPhone) => t.section(ARTICLES).locator('.lj-news__card').last().scrollIntoViewIfNeeded();

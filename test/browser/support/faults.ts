@@ -1,7 +1,7 @@
 // The faults of the fault matrix: what can go wrong between the app and its server, one row
 // each. A fault is put on one request, either at the browser's network layer (a route) or
 // by the development server's fault switch, and never at random.
-import type { Route } from 'playwright-core';
+import type { Request, Route } from 'playwright-core';
 import { isDeepStrictEqual } from 'node:util';
 
 /** The app's request time-out in the build the browser tests run against (`npm run build:test`). */
@@ -106,8 +106,22 @@ export const FAULTS: readonly Fault[] = [
     name: 'no reply until after the request time-out',
     kind: 'lost',
     async route(route) {
-      // Held past the app's time-out; by then the app has given the request up.
-      setTimeout(() => void route.abort('timedout').catch(() => undefined), TEST_REQUEST_TIMEOUT_MS + 2000);
+      // Held past the app's time-out, or until the page gives the request up (the app's
+      // time-out, a navigation): a request left held in the driver after its page is done
+      // with it can stall the phone's next start.
+      const request = route.request();
+      const page = request.frame().page();
+      await new Promise<void>((done) => {
+        const timer = setTimeout(finish, TEST_REQUEST_TIMEOUT_MS + 2000);
+        const gone = (failed: Request) => failed === request && finish();
+        function finish() {
+          clearTimeout(timer);
+          page.off('requestfailed', gone);
+          done();
+        }
+        page.on('requestfailed', gone);
+      });
+      await route.abort('timedout').catch(() => undefined);
     },
   },
   {
