@@ -54,12 +54,17 @@ describe('favourites and histories', () => {
     const row = section(page, 'pages/my/favors').locator('.lj-swipe__row');
     await row.waitFor();
     await idle(page);
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + 300, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 150, box.y + box.height / 2, { steps: 4 });
-    await page.mouse.up();
-    await expect.poll(() => row.getAttribute('class')).toContain('lj-swipe__row--open');
+    // A loading indicator that comes up meanwhile forbids input and takes the drag: drag again.
+    const isOpen = async () => ((await row.getAttribute('class')) ?? '').includes('lj-swipe__row--open');
+    for (let attempt = 0; attempt < 3 && !(await isOpen()); attempt++) {
+      const box = (await row.boundingBox())!;
+      await page.mouse.move(box.x + 300, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 150, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(isOpen, { timeout: 2000 }).toBe(true).catch(() => undefined);
+    }
+    expect(await isOpen()).toBe(true);
     await context.close();
   });
 
