@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { phoneContext } from './browser';
 import { watchCells, type CellWatch } from './cell-watch';
 import type { DevServer } from './dev-server';
+import { TAB_ROUTES } from './routes';
 
 export interface OpenOptions {
   /** the stored "openid"; logged out when absent */
@@ -13,7 +14,6 @@ export interface OpenOptions {
   wait?: boolean;
 }
 
-const TAB_ROUTES = { 首页: 'pages/index/index', 资料库: 'pages/handbook/handbook', VIP: 'pages/vip/vip', 我的: 'pages/my/my' } as const;
 
 export interface AppPhone {
   page: Page;

@@ -5,6 +5,10 @@ import { expect } from 'vitest';
 import type { AppPhone } from './app-phone';
 import type { ReplyShape } from './faults';
 import { swipe } from './library';
+import {
+  ARTICLE, ARTICLES, BRAND_LIST, BRAND_LIST_ADDRESS, FAVORS, FILES, GOODS, HANDBOOK, HISTORIES, HOME, INDEXES, MY, ORDER_DETAIL, ORDERS, RECORDS,
+  SCORE_LOG, SETTING, VIN, VIP_TAB,
+} from './routes';
 
 export interface CallSite {
   /** the browser file that runs the row: fault-matrix-<family>.test.ts */
@@ -35,12 +39,7 @@ export interface CallSite {
   statusOnly?: boolean;
 }
 
-const VIN = 'LSVAU2186N2183521';
 const CONFIG_VIN = 'LFV2A21KXM3046871';
-const HOME = 'pages/index/index';
-const MY = 'pages/my/my';
-const SETTING = 'pages/my/setting';
-const RECORDS = 'pages/my/report';
 
 /** One account per site and server, made on first use. */
 function accountOf(prefix: string, phone = false) {
@@ -90,7 +89,7 @@ const phonePromptSave = (t: AppPhone) => t.modal('phone').getByRole('button', { 
 async function phoneSaved(t: AppPhone) {
   await t.toast('保存成功').waitFor();
   await t.modal('phone').waitFor({ state: 'hidden' });
-  await tabWorks(t, '资料库', 'pages/handbook/handbook');
+  await tabWorks(t, '资料库', HANDBOOK);
 }
 
 /** The login sheet from the home tab's "VIN查询", through to the development sign-in's nickname. */
@@ -142,7 +141,7 @@ const home: CallSite[] = [
     },
     act: startApp,
     succeeded: (t) => t.modal('phone').waitFor({ state: 'visible' }),
-    usable: (t) => tabWorks(t, '资料库', 'pages/handbook/handbook'),
+    usable: (t) => tabWorks(t, '资料库', HANDBOOK),
     retry: (t) => t.tab('首页'),
     shape: { records: ['update', 'phoneBinding'] },
   },
@@ -438,12 +437,6 @@ const account: CallSite[] = [
 
 // ------------------------------------------------------------------------------- library
 
-const HANDBOOK = 'pages/handbook/handbook';
-const INDEXES = 'pages/handbook/indexes?parent_id=1&parent_name=维修手册';
-const BRAND_LIST = 'pages/handbook/list?parent_id=104&parent_name=大众';
-const FILES = 'pages/handbook/files';
-const FAVORS = 'pages/my/favors';
-const HISTORIES = 'pages/my/histories';
 /** A document of the brand list whose first file is free to read. */
 const DOCUMENT = '迈腾B8维修手册';
 const DOCUMENT_ID = 1;
@@ -474,9 +467,9 @@ const sheetsClosed = async (t: AppPhone) => {
 
 const documentTree = (t: AppPhone) => t.section(FILES).locator('[aria-label="资料目录"] .lj-tree__name');
 const searchTree = (t: AppPhone) => t.section(FILES).locator('[aria-label="搜索结果"] .lj-tree__name');
-const openDocument = (t: AppPhone) => t.section(BRAND_LIST.split('?')[0]).getByRole('button', { name: DOCUMENT }).click();
+const openDocument = (t: AppPhone) => t.section(BRAND_LIST).getByRole('button', { name: DOCUMENT }).click();
 async function brandListDrawn(t: AppPhone, openid: string) {
-  await t.open(BRAND_LIST, { openid });
+  await t.open(BRAND_LIST_ADDRESS, { openid });
   await t.section(BRAND_LIST).getByRole('button', { name: DOCUMENT }).waitFor();
 }
 async function documentDrawn(t: AppPhone, openid: string) {
@@ -723,8 +716,6 @@ const library: CallSite[] = [
 
 // ---------------------------------------------------------------------------------- news
 
-const ARTICLES = 'pages/article/articles';
-const ARTICLE = 'pages/article/article';
 const newsCards = (t: AppPhone) => t.section(ARTICLES).locator('.lj-news__card');
 const firstCard = (t: AppPhone) => newsCards(t).first().click();
 let firstPage = 0;
@@ -823,11 +814,6 @@ const news: CallSite[] = [
 
 // --------------------------------------------------------------------------------- store
 
-const VIP = 'pages/vip/vip';
-const GOODS = 'pages/goods/goods';
-const ORDERS = 'pages/my/order';
-const ORDER_DETAIL = 'pages/my/orderDetail';
-const SCORE_LOG = 'pages/my/scoreLog';
 
 /** The account of the cell now running, for a check through the server. */
 const buyerOf = new WeakMap<AppPhone, string>();
@@ -863,16 +849,16 @@ async function paySheetClosed(t: AppPhone, route: string, title: string) {
   await sheet.waitFor({ state: 'hidden' });
 }
 async function vipSheetOpen(t: AppPhone) {
-  await t.open(VIP, { openid: await newBuyer(t) });
-  await t.section(VIP).getByRole('button', { name: '立即开通' }).click();
-  await paySheetOf(t, VIP, '开通会员').locator('.lj-pay__submit').waitFor();
+  await t.open(VIP_TAB, { openid: await newBuyer(t) });
+  await t.section(VIP_TAB).getByRole('button', { name: '立即开通' }).click();
+  await paySheetOf(t, VIP_TAB, '开通会员').locator('.lj-pay__submit').waitFor();
   // The price comes from the settings, which the tab copies as they arrive.
-  await expect.poll(() => paySheetOf(t, VIP, '开通会员').locator('.lj-pay__submit').textContent()).toMatch(/^支付\d/);
+  await expect.poll(() => paySheetOf(t, VIP_TAB, '开通会员').locator('.lj-pay__submit').textContent()).toMatch(/^支付\d/);
 }
-const vipPay = (t: AppPhone) => paySheetOf(t, VIP, '开通会员').locator('.lj-pay__submit').click();
+const vipPay = (t: AppPhone) => paySheetOf(t, VIP_TAB, '开通会员').locator('.lj-pay__submit').click();
 async function vipUsable(t: AppPhone) {
   await nothingPaid(t);
-  await paySheetClosed(t, VIP, '开通会员');
+  await paySheetClosed(t, VIP_TAB, '开通会员');
   await tabWorks(t, '首页', HOME);
 }
 

@@ -3,6 +3,9 @@
 // screen share its renders: each render gives every row the next payloads.
 import type { Locator } from 'playwright-core';
 import type { AppPhone } from './app-phone';
+import {
+  ARTICLE, ARTICLES, BRAND_LIST, BRAND_LIST_ADDRESS, FILES, GOODS, HANDBOOK, HOME, INDEXES, MY, ORDER_DETAIL, ORDERS, SCORE_LOG, SETTING, VIN, VIP_TAB,
+} from './routes';
 
 type Rec = Record<string, unknown>;
 
@@ -41,22 +44,6 @@ export interface TextField {
   markup?: boolean;
 }
 
-const HOME = 'pages/index/index';
-const MY = 'pages/my/my';
-const SETTING = 'pages/my/setting';
-const VIN = 'LSVAU2186N2183521';
-const HANDBOOK = 'pages/handbook/handbook';
-const INDEXES = 'pages/handbook/indexes?parent_id=1&parent_name=维修手册';
-const BRAND_LIST = 'pages/handbook/list';
-const BRAND_LIST_ADDRESS = BRAND_LIST + '?parent_id=104&parent_name=大众';
-const FILES = 'pages/handbook/files';
-const VIP_TAB = 'pages/vip/vip';
-const ARTICLES = 'pages/article/articles';
-const ARTICLE = 'pages/article/article';
-const GOODS = 'pages/goods/goods';
-const ORDERS = 'pages/my/order';
-const ORDER_DETAIL = 'pages/my/orderDetail';
-
 const texts = (list: Locator) => list.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
 const attributes = (list: Locator, name: string) => list.evaluateAll((els, n) => els.map((el) => el.getAttribute(n) ?? ''), name);
 
@@ -68,6 +55,20 @@ function rec(root: Rec, path: string): Rec {
     at = at[key] as Rec;
   }
   return at;
+}
+
+/** Texts at keys of one record of a reply (at `path` under the envelope), each shown where its locator points. */
+function recordFields(screen: string, from: string, path: string, rows: Array<[string, string, (t: AppPhone) => Locator]>): TextField[] {
+  return rows.map(([name, key, where]) => ({
+    screen,
+    name,
+    from,
+    places: 1,
+    put(envelope, [payload]) {
+      rec(envelope, path)[key] = payload;
+    },
+    shown: (t) => texts(where(t)),
+  }));
 }
 
 /** `n` entries of the list at `path`, the first kept as the pattern of new ones. */
@@ -418,7 +419,7 @@ export const TEXT_SCREENS: readonly TextScreen[] = [
       },
     }),
   ),
-  fromMyTab('store', 'points log', /我的积分/, 'pages/my/scoreLog', collector),
+  fromMyTab('store', 'points log', /我的积分/, SCORE_LOG, collector),
 ];
 
 
@@ -868,28 +869,15 @@ export const TEXT_FIELDS: readonly TextField[] = [
       shown: (t) => (key === 'titlepic' ? attributes(t.section(ARTICLES).locator(where), 'src') : texts(t.section(ARTICLES).locator(where))),
     }),
   ),
-  ...(
-    [
-      ['article title', 'title', (t: AppPhone) => t.section(ARTICLE).locator('.lj-article__title')],
-      ['article title in the navigation bar', 'title', (t: AppPhone) => t.section(ARTICLE).locator('.lj-navbar__title')],
-      ['article time', 'newstime', (t: AppPhone) => t.section(ARTICLE).locator('.lj-article__time span')],
-      ['article brand', 'brand_name', (t: AppPhone) => t.section(ARTICLE).locator('.lj-article__brand')],
-      ['article model', 'chexing_name', (t: AppPhone) => t.section(ARTICLE).locator('.lj-article__model')],
-      // The brand's name goes in the address of its documents, whose page it titles.
-      ['related documents title', 'brand_name', (t: AppPhone) => t.section(BRAND_LIST).locator('.lj-navbar__title')],
-    ] as const
-  ).map(
-    ([name, key, where]): TextField => ({
-      screen: 'news article',
-      name,
-      from: '/e/appapi.php',
-      places: 1,
-      put(envelope, [payload]) {
-        rec(envelope, 'data.article')[key] = payload;
-      },
-      shown: (t) => texts(where(t)),
-    }),
-  ),
+  ...recordFields('news article', '/e/appapi.php', 'data.article', [
+    ['article title', 'title', (t) => t.section(ARTICLE).locator('.lj-article__title')],
+    ['article title in the navigation bar', 'title', (t) => t.section(ARTICLE).locator('.lj-navbar__title')],
+    ['article time', 'newstime', (t) => t.section(ARTICLE).locator('.lj-article__time span')],
+    ['article brand', 'brand_name', (t) => t.section(ARTICLE).locator('.lj-article__brand')],
+    ['article model', 'chexing_name', (t) => t.section(ARTICLE).locator('.lj-article__model')],
+    // The brand's name goes in the address of its documents, whose page it titles.
+    ['related documents title', 'brand_name', (t) => t.section(BRAND_LIST).locator('.lj-navbar__title')],
+  ]),
   {
     screen: 'news article',
     name: 'article body',
@@ -902,26 +890,13 @@ export const TEXT_FIELDS: readonly TextField[] = [
     shown: (t) => texts(t.section(ARTICLE).locator('.lj-article__text')),
   },
   // -------------------------------------------------------------------------------- store
-  ...(
-    [
-      ['one-year price on the card', 'oneVipMoney', (t: AppPhone) => t.section(VIP_TAB).locator('.lj-vip__offer-price')],
-      ['one-year price on the buy button', 'oneVipMoney', (t: AppPhone) => t.section(VIP_TAB).locator('.lj-vip__buy-price')],
-      ['one-year plan price', 'oneVipMoney', (t: AppPhone) => t.section(VIP_TAB).locator('.lj-plan__price').first()],
-      ['pay button', 'oneVipMoney', (t: AppPhone) => t.section(VIP_TAB).locator('.lj-pay__submit')],
-      ['two-year plan price', 'twoVipMoney', (t: AppPhone) => t.section(VIP_TAB).locator('.lj-plan__price').nth(1)],
-    ] as const
-  ).map(
-    ([name, key, where]): TextField => ({
-      screen: 'VIP tab',
-      name,
-      from: '/api/app/setting',
-      places: 1,
-      put(envelope, [payload]) {
-        rec(envelope, 'data')[key] = payload;
-      },
-      shown: (t) => texts(where(t)),
-    }),
-  ),
+  ...recordFields('VIP tab', '/api/app/setting', 'data', [
+    ['one-year price on the card', 'oneVipMoney', (t) => t.section(VIP_TAB).locator('.lj-vip__offer-price')],
+    ['one-year price on the buy button', 'oneVipMoney', (t) => t.section(VIP_TAB).locator('.lj-vip__buy-price')],
+    ['one-year plan price', 'oneVipMoney', (t) => t.section(VIP_TAB).locator('.lj-plan__price').first()],
+    ['pay button', 'oneVipMoney', (t) => t.section(VIP_TAB).locator('.lj-pay__submit')],
+    ['two-year plan price', 'twoVipMoney', (t) => t.section(VIP_TAB).locator('.lj-plan__price').nth(1)],
+  ]),
   {
     screen: 'VIP tab',
     name: 'VIP content picture',
@@ -1042,7 +1017,7 @@ export const TEXT_FIELDS: readonly TextField[] = [
       put(envelope, payloads) {
         entries(rec(envelope, 'data'), 'scoreLogs', payloads.length, {}).forEach((log, i) => (log[key] = payloads[i]));
       },
-      shown: (t) => texts(t.section('pages/my/scoreLog').locator(where)),
+      shown: (t) => texts(t.section(SCORE_LOG).locator(where)),
     }),
   ),
 ];
