@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { appVue } from './scripts/vue-plugin';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -9,15 +9,13 @@ import { cspMeta } from './scripts/csp';
 import { startShell } from './scripts/start-shell';
 
 // Vant components are imported on demand; their styles come from src/host/vant-styles.ts
-// (without the icon font), so that the home route
-// loads only what it draws. Every component is written with <script setup> (the lint holds
-// to it), so Vue's options API is left out of the build.
+// (without the icon font), so that the home route loads only what it draws.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const shell = startShell(env.VITE_API_DOMAIN);
   return {
     plugins: [
-      vue({ features: { optionsAPI: false } }),
+      appVue(),
       Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
       bundleReport(),
       homePreload(),

@@ -2,7 +2,7 @@
 // app's mount point and the script that picks the part to show right after it. The script's
 // hash goes into the Content-Security-Policy, which otherwise allows no inline script.
 import { createHash } from 'node:crypto';
-import vue from '@vitejs/plugin-vue';
+import { appVue } from './vue-plugin';
 import { createServer, type Plugin } from 'vite';
 import type { StartShell } from '../src/shell';
 
@@ -16,7 +16,7 @@ async function render(root: string, apiBase: string): Promise<StartShell> {
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    plugins: [vue({ features: { optionsAPI: false } })],
+    plugins: [appVue()],
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });

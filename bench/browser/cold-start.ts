@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import vue from '@vitejs/plugin-vue';
+import { appVue } from '../../scripts/vue-plugin.ts';
 import { build } from 'vite';
 import { startServer } from '../../server/app.ts';
 import { distDir, mobileNetwork, printPair, spread, throttle, type Bench, type PageOptions, CPU_SLOWDOWN } from './harness.ts';
@@ -83,7 +83,7 @@ async function buildCounter(): Promise<string> {
     root: resolve('bench/browser/vue-counter'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [vue({ features: { optionsAPI: false } })],
+    plugins: [appVue()],
     build: { outDir, emptyOutDir: true, target: 'es2020', sourcemap: false },
   });
   return outDir;
