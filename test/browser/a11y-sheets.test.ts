@@ -116,6 +116,46 @@ describe('sheets and dialogs', () => {
     await context.close();
   });
 
+  it('the loading indicator and toasts are status messages, with no axe violation', async () => {
+    const openid = await server.login('李师傅');
+    const context = await phoneContext(browser);
+    await context.addInitScript((id) => {
+      window.localStorage.setItem('lj-privacy-consent', 'agreed');
+      window.localStorage.setItem('lj:openid', JSON.stringify(id));
+    }, openid);
+    const page = await context.newPage();
+    // The library's categories are held, so that the loading indicator stays up.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname === '/api/app/getDocumentCategories', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Once the settings have come, whose reply takes down any indicator that is up.
+    await page.goto(server.url + '/?device=android-app#/pages/index/index');
+    await page.waitForFunction(() => localStorage.getItem('lj:settingData') !== null);
+    await page.locator('.lj-tabbar').getByText('资料库', { exact: true }).click();
+    const loading = page.getByRole('status').filter({ hasText: '加载中' });
+    await loading.waitFor();
+    // Checked once faded in (half-way, its text has half its contrast); the spinner turns for ever.
+    const checked = async (selector: string) => {
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      const result = await new AxeBuilder({ page }).include(selector).analyze();
+      return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+    };
+    expect(await checked('.lj-loading')).toEqual([]);
+    release();
+    await loading.waitFor({ state: 'hidden' });
+
+    await page.goto(server.url + '/?device=android-app#/pages/index/vin');
+    await top(page).getByRole('button', { name: '立即查询' }).click();
+    await page.getByRole('status').filter({ hasText: '请输入17位VIN码' }).waitFor();
+    expect(await checked('.lj-toast')).toEqual([]);
+    await context.close();
+  });
+
   it('the tab bar is a navigation landmark holding the four tabs', async () => {
     const context = await phoneContext(browser);
     await context.addInitScript(() => window.localStorage.setItem('lj-privacy-consent', 'agreed'));

@@ -7,6 +7,12 @@ const SUCCESS_ICON =
   );
 
 type ToastHandle = { close: () => void };
+
+/**
+ * Vant draws a toast as an unnamed dialog; ours are status messages, read out without moving
+ * the focus. Vant passes options it does not know on to the toast's element.
+ */
+const STATUS_ROLE: object = { role: 'status', 'aria-live': 'polite' };
 type Feedback = typeof import('./vant-feedback');
 
 let feedback: Promise<Feedback> | undefined;
@@ -39,7 +45,7 @@ export function createWebScreen(): ScreenService {
       closeLoading();
       void loadFeedback().then((vant) => {
         if (ticket !== loadingTicket) return;
-        loading = vant.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'lj-loading' });
+        loading = vant.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'lj-loading', ...STATUS_ROLE });
       });
     },
     hideLoading() {
@@ -58,6 +64,7 @@ export function createWebScreen(): ScreenService {
           ...(options.icon === 'success' ? { icon: SUCCESS_ICON } : { type: 'text' as const }),
           duration: options.duration ?? 1500,
           className: 'lj-toast',
+          ...STATUS_ROLE,
         });
       });
     },
