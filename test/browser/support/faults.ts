@@ -89,9 +89,12 @@ export const FAULTS: readonly Fault[] = [
     name: 'a correct reply that takes 3 s',
     kind: 'slow',
     async route(route, ctx) {
-      await new Promise((r) => setTimeout(r, SLOW_REPLY_MS));
+      // The server's own time counts towards the delay: on a busy machine a delay added on top
+      // of it could carry the reply past the time-out.
+      const asked = Date.now();
       const response = await route.fetch();
       const text = await response.text();
+      await new Promise((r) => setTimeout(r, Math.max(0, asked + SLOW_REPLY_MS - Date.now())));
       try {
         ctx.keep(JSON.parse(text));
       } catch {
