@@ -118,3 +118,23 @@ export async function expectLoadingGoneBy(page: Page, deadline: number): Promise
     .poll(() => page.locator('.lj-loading:visible').count(), { timeout: Math.max(200, deadline - Date.now()), interval: 100 })
     .toBe(0);
 }
+
+/** What the screen holds, in one line, for the message of a failed cell. */
+export function describeScreen(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const shown = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
+      const names = (selector: string) =>
+        [...document.querySelectorAll(selector)].filter(shown).map((e) => (e as HTMLElement).dataset.route ?? e.className.toString().trim().slice(0, 60));
+      return JSON.stringify({
+        address: location.hash,
+        pages: names('section.lj-page'),
+        hiddenPages: [...document.querySelectorAll<HTMLElement>('section.lj-page')].filter((e) => !shown(e)).map((e) => e.dataset.route),
+        startPicture: document.getElementById('lj-shell') ? names('#lj-shell > *') : 'gone',
+        layers: names('.van-popup, .van-overlay, .lj-modal, .lj-loading'),
+        toasts: [...document.querySelectorAll('.lj-toast')].map((e) => e.textContent),
+        front: (document.activeElement?.tagName ?? '') + '.' + (document.activeElement?.className.toString() ?? ''),
+      });
+    })
+    .catch((error: unknown) => `(the screen could not be read: ${String(error)})`);
+}

@@ -6,7 +6,7 @@ import type { Browser, Page, Request, Response } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { openPhone, type AppPhone } from './app-phone';
 import { CALL_SITES, type CallSite } from './call-sites';
-import { expectLoadingGoneBy, expectNotBlank } from './cell-watch';
+import { describeScreen, expectLoadingGoneBy, expectNotBlank } from './cell-watch';
 import { startDevServer, type DevServer } from './dev-server';
 import { FAULTS, TEST_REQUEST_TIMEOUT_MS, type Fault, type FaultContext } from './faults';
 
@@ -76,6 +76,7 @@ async function runCell({ phone: t, samples, ended }: Run, site: CallSite, fault:
   }
   const asked = t.page.waitForRequest((r) => onPath(site)(r.url()), { timeout: 20000 });
   const started = Date.now();
+  const calls = callLog(t.page, site, started);
   await site.act(t);
   const faulted = await asked;
   // Every later reply of the site is a good one: the newest is kept for reshaping.
@@ -92,9 +93,49 @@ async function runCell({ phone: t, samples, ended }: Run, site: CallSite, fault:
     if (routeError) throw routeError;
     await t.page.waitForTimeout(REACT_MS);
     await checkCell(t, site, fault, started);
+  } catch (error) {
+    // What the screen held when the cell failed: which page, which layers over it.
+    if (error instanceof Error) {
+      const screen = `\n  screen: ${await describeScreen(t.page)}\n  calls: ${calls.text()}`;
+      error.message += screen;
+      if (error.stack) error.stack = error.stack.replace(/\n/, screen + '\n');
+    }
+    throw error;
   } finally {
     t.page.off('response', keepGood);
+    calls.stop();
   }
+}
+
+/** The site's requests since `started`, with how each ended, for the message of a failed cell. */
+function callLog(page: Page, site: CallSite, started: number) {
+  const seen = new Map<Request, string>();
+  const at = () => `${Date.now() - started} ms`;
+  const asked = (request: Request) => {
+    if (!onPath(site)(request.url())) return;
+    const url = new URL(request.url());
+    seen.set(request, `${url.pathname}${url.search} asked at ${at()}`);
+  };
+  const ended = (how: (request: Request) => string) => (request: Request) => {
+    const line = seen.get(request);
+    if (line) seen.set(request, `${line}, ${how(request)} at ${at()}`);
+  };
+  const answered = (response: Response) => ended(() => `answered ${response.status()}`)(response.request());
+  const finished = ended(() => 'read');
+  const failed = ended((request) => `failed (${request.failure()?.errorText ?? '?'})`);
+  page.on('request', asked);
+  page.on('response', answered);
+  page.on('requestfinished', finished);
+  page.on('requestfailed', failed);
+  return {
+    text: () => [...seen.values()].join('; ') || 'none',
+    stop() {
+      page.off('request', asked);
+      page.off('response', answered);
+      page.off('requestfinished', finished);
+      page.off('requestfailed', failed);
+    },
+  };
 }
 
 async function checkCell(t: AppPhone, site: CallSite, fault: Fault, started: number): Promise<void> {
