@@ -13,6 +13,9 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** A request that takes this long is worth a line in the test report. */
+const SLOW_REQUEST_MS = 1000;
+
 /** The development server on a free loopback port with a fresh data folder and its dev tools. */
 export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lj-e2e-'));
@@ -22,13 +25,13 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     dataDir,
     distDir: resolve('dist'),
     env: { ...process.env, DEV_TOOLS: '1', ...env },
-    // One line per request would bury the test report (the tables make hundreds): errors
-    // only, unless SERVER_LOG=1 asks for every request.
+    // One line per request would bury the test report (the tables make hundreds): errors and
+    // requests that took a second or more, unless SERVER_LOG=1 asks for every request.
     log:
       process.env.SERVER_LOG === '1'
         ? undefined
         : (line) => {
-            if (line.startsWith('error')) console.log(line);
+            if (line.startsWith('error') || Number(/ ([\d.]+)ms$/.exec(line)?.[1] ?? 0) >= SLOW_REQUEST_MS) console.log(line);
           },
   });
   const post: DevServer['post'] = async (path, body) => {
