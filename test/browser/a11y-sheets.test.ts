@@ -17,7 +17,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const top = (page: Page): Locator => page.locator('section.lj-page:visible');
+const top = (page: Page): Locator => page.locator('#app section.lj-page:visible');
 
 interface SheetCase {
   /** "" for a logged-out user, else the demo nickname */
@@ -134,7 +134,7 @@ describe('sheets and dialogs', () => {
     // Once the settings have come, whose reply takes down any indicator that is up.
     await page.goto(server.url + '/?device=android-app#/pages/index/index');
     await page.waitForFunction(() => localStorage.getItem('lj:settingData') !== null);
-    await page.locator('.lj-tabbar').getByText('资料库', { exact: true }).click();
+    await page.locator('#app .lj-tabbar').getByText('资料库', { exact: true }).click();
     const loading = page.getByRole('status').filter({ hasText: '加载中' });
     await loading.waitFor();
     // Checked once faded in (half-way, its text has half its contrast); the spinner turns for ever.

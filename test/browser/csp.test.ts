@@ -41,7 +41,7 @@ describe('Content-Security-Policy', () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(server.url + '/#/pages/index/index');
-    await page.locator('.lj-page[data-route="pages/index/index"]').waitFor();
+    await page.locator('#app .lj-page[data-route="pages/index/index"]').waitFor();
     await page.waitForLoadState('networkidle');
     expect(takeCspViolations()).toEqual([]);
 

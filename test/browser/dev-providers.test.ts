@@ -42,7 +42,7 @@ describe('privacy consent prompt of the web platform', () => {
     expect(await agreement.getAttribute('target')).toBe('_blank');
     expect(await storedAnswer(page)).toBeNull();
     // As on a phone, the first page waits for the answer.
-    expect(await page.locator('.lj-page').count()).toBe(0);
+    expect(await page.locator('#app .lj-page').count()).toBe(0);
 
     await prompt(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => prompt(page).count()).toBe(0);

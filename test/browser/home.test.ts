@@ -35,14 +35,14 @@ async function phone(openid?: string): Promise<BrowserContext> {
 
 async function openHome(page: Page, base: string) {
   await page.goto(base + '/?device=android-app#/pages/index/index');
-  await page.locator('.lj-home').waitFor();
+  await page.locator('#app .lj-home').waitFor();
 }
 
 /** Switches to another tab and back, which shows the home tab again (a new check). */
 async function leaveAndReturn(page: Page) {
   const checked = page.waitForResponse((r) => r.url().endsWith('/api/app/homeCheck'));
-  await page.locator('.lj-tabbar').getByRole('tab', { name: '资料库' }).click();
-  await page.locator('.lj-tabbar').getByRole('tab', { name: '首页' }).click();
+  await page.locator('#app .lj-tabbar').getByRole('tab', { name: '资料库' }).click();
+  await page.locator('#app .lj-tabbar').getByRole('tab', { name: '首页' }).click();
   await checked;
 }
 

@@ -91,7 +91,7 @@ describe('handbook tab', () => {
     await files.getByRole('treeitem', { name: '发动机机械拆装' }).click();
 
     await onPage(page, 'pages/web/pdfview');
-    const reader = page.frameLocator('section.lj-page[data-route="pages/web/pdfview"] iframe');
+    const reader = page.frameLocator('#app section.lj-page[data-route="pages/web/pdfview"] iframe');
     await reader.locator('#pages canvas').first().waitFor({ timeout: 20000 });
     const drawn = await reader.locator('#pages canvas').first().evaluate((canvas: HTMLCanvasElement) => {
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height / 3).data;

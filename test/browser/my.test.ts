@@ -19,7 +19,7 @@ afterAll(async () => {
 
 const MY = 'pages/my/my';
 const SETTING = 'pages/my/setting';
-const section = (page: Page, route: string) => page.locator(`section.lj-page[data-route="${route}"]`);
+const section = (page: Page, route: string) => page.locator(`#app section.lj-page[data-route="${route}"]`);
 const modal = (page: Page, name: string) => page.locator('.lj-modal--' + name);
 const toast = (page: Page, text: string) => page.locator('.lj-toast').getByText(text);
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem('lj:' + k), key);

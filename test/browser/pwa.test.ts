@@ -29,7 +29,7 @@ async function phone(): Promise<BrowserContext> {
 
 async function openHome(page: Page, base: string) {
   await page.goto(base + '/?device=android-app#/pages/index/index');
-  await page.locator('.lj-home').waitFor();
+  await page.locator('#app .lj-home').waitFor();
 }
 
 /** Waits until the page's service worker is active and has precached the app. */
@@ -99,7 +99,7 @@ describe('installable app', () => {
     await page.reload();
     const notice = page.getByRole('alert').filter({ hasText: '网络不可用，请检查网络设置' });
     await notice.waitFor();
-    expect(await page.locator('.lj-tabbar').getByRole('tab').count()).toBe(4);
+    expect(await page.locator('#app .lj-tabbar').getByRole('tab').count()).toBe(4);
     expect(await page.locator('.lj-home__cell').count()).toBeGreaterThan(0);
     expect(await page.locator('.lj-home__cell img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
     expect(await page.locator('.lj-home__banner-image').count()).toBe(0);
@@ -118,7 +118,7 @@ describe('installable app', () => {
     await openHome(page, server.url);
     await workerReady(page);
     await page.reload();
-    await page.locator('.lj-home').waitFor();
+    await page.locator('#app .lj-home').waitFor();
     const names = await page.evaluate(async () => {
       const keys = await caches.keys();
       const urls = await Promise.all(keys.map((k) => caches.open(k).then((c) => c.keys()).then((rs) => rs.map((r) => r.url))));
@@ -169,7 +169,7 @@ describe('a new version', () => {
     await openHome(page, standIn.url);
     await workerReady(page);
     await page.reload();
-    await page.locator('.lj-home').waitFor();
+    await page.locator('#app .lj-home').waitFor();
     expect(await controlling(page)).toBe('one');
 
     version = 'two';

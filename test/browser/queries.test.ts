@@ -36,7 +36,7 @@ async function openAs(nickname: string, score: number, route: string): Promise<{
   return { context, page, errors };
 }
 
-const section = (page: Page, route: string) => page.locator(`section.lj-page[data-route="${route}"]`);
+const section = (page: Page, route: string) => page.locator(`#app section.lj-page[data-route="${route}"]`);
 const onPage = (page: Page, route: string) => section(page, route).waitFor({ state: 'visible' });
 
 /** The label and value of every row on the page's result cards. */

@@ -48,7 +48,7 @@ describe('app shell in the browser', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/vip/vip');
     await expect.poll(() => tabs.filter({ hasText: 'VIP' }).getAttribute('aria-selected')).toBe('true');
     await tabs.filter({ hasText: '我的' }).click();
-    await expect.poll(() => page.locator('.lj-page:visible').getAttribute('data-route')).toBe('pages/my/my');
+    await expect.poll(() => page.locator('#app .lj-page:visible').getAttribute('data-route')).toBe('pages/my/my');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -57,16 +57,16 @@ describe('app shell in the browser', () => {
     const { page, context, errors } = await open(server);
     await page.getByRole('tab').first().waitFor();
     await page.evaluate(() => (location.hash = '#/pages/index/whatvin'));
-    const title = page.locator('.lj-page:visible .lj-navbar__title');
+    const title = page.locator('#app .lj-page:visible .lj-navbar__title');
     await expect.poll(() => title.textContent()).toBe('车架号是什么');
     expect(await page.getByRole('tab').count()).toBe(0);
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => page.locator('.lj-page:visible').getAttribute('data-route')).toBe('pages/index/index');
+    await expect.poll(() => page.locator('#app .lj-page:visible').getAttribute('data-route')).toBe('pages/index/index');
 
     await page.evaluate(() => (location.hash = '#/pages/index/whatvin'));
     await expect.poll(() => title.textContent()).toBe('车架号是什么');
     await page.goBack();
-    await expect.poll(() => page.locator('.lj-page:visible').getAttribute('data-route')).toBe('pages/index/index');
+    await expect.poll(() => page.locator('#app .lj-page:visible').getAttribute('data-route')).toBe('pages/index/index');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -79,7 +79,7 @@ describe('app shell in the browser', () => {
     });
     const page = await context.newPage();
     const errors = watchErrors(page);
-    const route = () => page.locator('.lj-page:visible').getAttribute('data-route');
+    const route = () => page.locator('#app .lj-page:visible').getAttribute('data-route');
     await page.goto(server.url + '/#/pages/index/index');
     await page.getByText('VIN查询', { exact: true }).click();
     await expect.poll(route).toBe('pages/index/vin');
@@ -120,9 +120,9 @@ describe('app shell in the browser', () => {
     const page = await context.newPage();
     page.setDefaultTimeout(10000);
     const errors = watchErrors(page);
-    const route = () => page.locator('.lj-page:visible').getAttribute('data-route');
+    const route = () => page.locator('#app .lj-page:visible').getAttribute('data-route');
     await page.goto(server.url + '/#/pages/index/index');
-    await page.locator('.lj-home').waitFor();
+    await page.locator('#app .lj-home').waitFor();
     const seen: string[] = [];
     for (const [kind, arg, shows] of steps) {
       if (kind === 'tap') await page.getByText(arg, { exact: true }).click();
@@ -145,14 +145,14 @@ describe('app shell in the browser', () => {
     await page.getByText('VIN查询', { exact: true }).click();
     await expect.poll(() => page.locator('.lj-modal--login').isVisible()).toBe(true);
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index');
-    expect(await page.locator('.lj-page').count()).toBe(1);
+    expect(await page.locator('#app .lj-page').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('a reload on a pushed page opens the same page with its query', async () => {
     const { page, context } = await open(server, '#/pages/web/web?url=javascript%3Aalert(1)&title=%E6%B5%8B%E8%AF%95');
-    const visible = page.locator('.lj-page:visible');
+    const visible = page.locator('#app .lj-page:visible');
     await expect.poll(() => visible.getAttribute('data-route')).toBe('pages/web/web');
     await page.reload();
     await expect.poll(() => visible.getAttribute('data-route')).toBe('pages/web/web');

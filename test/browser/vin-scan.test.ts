@@ -43,7 +43,7 @@ async function openForm(page: Page, route: string) {
   await page.locator(`[data-route="pages/index/${route}"] input[name="vin"]`).waitFor();
 }
 
-const vinField = (page: Page) => page.locator('.lj-page:visible input[name="vin"]');
+const vinField = (page: Page) => page.locator('#app .lj-page:visible input[name="vin"]');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '扫描车架号' });
 
 describe('VIN scanner', () => {

@@ -58,7 +58,7 @@ afterAll(async () => {
   await Promise.all([server?.close(), foreign?.close()]);
 });
 
-const route = (page: Page) => page.locator('.lj-page:visible').getAttribute('data-route');
+const route = (page: Page) => page.locator('#app .lj-page:visible').getAttribute('data-route');
 
 /** A logged-in phone on the web page showing `address`; a page on the app's own host is served by `ownHost`. */
 async function openWeb(path: string, query: string, ownHost?: string) {
@@ -76,7 +76,7 @@ async function openWeb(path: string, query: string, ownHost?: string) {
   page.setDefaultTimeout(10000);
   const errors = watchErrors(page);
   await page.goto(server.url + '/#/pages/index/index');
-  await page.locator('.lj-home').waitFor();
+  await page.locator('#app .lj-home').waitFor();
   await page.evaluate((hash) => (location.hash = hash), `#/${path}?${query}`);
   await page.locator('iframe.lj-webview').waitFor();
   return { context, page, errors, frame: page.frameLocator('iframe.lj-webview') };

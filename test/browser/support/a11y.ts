@@ -54,7 +54,7 @@ export function axeEveryRoute(routes: Record<string, RouteState>): void {
       const page = await context.newPage();
       const errors = watchErrors(page);
       await page.goto(server.url + '/?device=android-app#/' + state.address(data));
-      const section = page.locator(`section.lj-page[data-route="${route}"]`);
+      const section = page.locator(`#app section.lj-page[data-route="${route}"]`);
       await section.waitFor({ state: 'visible' });
       if (state.ready) await section.locator(state.ready).first().waitFor({ state: 'visible' });
       await page.waitForLoadState('networkidle');

@@ -70,7 +70,7 @@ export async function openPhone(browser: Browser, server: DevServer): Promise<Ap
   // The seeded accounts' numbers start 158, 159 and 186; each server serves one phone.
   const phoneBase = 13100000000;
 
-  const section = (route: string) => page.locator(`section.lj-page[data-route="${route.split('?')[0]}"]`);
+  const section = (route: string) => page.locator(`#app section.lj-page[data-route="${route.split('?')[0]}"]`);
   const appUrl = (route: string) => `${server.url}/?device=android-app&load=${++loads}#/${route}`;
 
   async function stop(openid?: string) {
@@ -105,13 +105,13 @@ export async function openPhone(browser: Browser, server: DevServer): Promise<Ap
       // tab's page is in front.
       const shown = section(TAB_ROUTES[text]);
       for (let attempt = 0; ; attempt++) {
-        await page.locator('.lj-tabbar').getByText(text, { exact: true }).click();
+        await page.locator('#app .lj-tabbar').getByText(text, { exact: true }).click();
         const inFront = await shown.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false);
         if (inFront || attempt === 4) return;
       }
     },
     async back() {
-      await page.locator('section.lj-page:visible .lj-navbar__back').click();
+      await page.locator('#app section.lj-page:visible .lj-navbar__back').click();
     },
     async signInSheet(nickname) {
       const sheet = phone.modal('login');

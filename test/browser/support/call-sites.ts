@@ -485,7 +485,7 @@ async function deleteAsked(t: AppPhone, route: string) {
   const row = t.section(route).locator('.lj-swipe__row');
   await row.waitFor();
   await expect.poll(() => t.page.locator('.lj-loading:visible').count()).toBe(0);
-  await swipe(t.page, `section.lj-page[data-route="${route}"] .lj-swipe__row`, -120);
+  await swipe(t.page, `#app section.lj-page[data-route="${route}"] .lj-swipe__row`, -120);
   await expect.poll(() => t.section(route).locator('.lj-swipe__row--open').count()).toBe(1);
   await t.section(route).getByRole('button', { name: '删除', exact: true }).click();
   await t.page.locator('.lj-dialog').waitFor({ state: 'visible' });

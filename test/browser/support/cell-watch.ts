@@ -102,7 +102,7 @@ export async function watchCells(context: BrowserContext, page: Page): Promise<C
 /** The visible page is drawn and has something on it. */
 export async function expectNotBlank(page: Page): Promise<void> {
   const drawn = await page.evaluate(() => {
-    const visible = [...document.querySelectorAll<HTMLElement>('.lj-page')].filter((p) => p.offsetParent !== null || p.getClientRects().length > 0);
+    const visible = [...document.querySelectorAll<HTMLElement>('#app .lj-page')].filter((p) => p.offsetParent !== null || p.getClientRects().length > 0);
     // A page drawn in a frame (the reader, the web page) shows what its frame holds.
     const framed = (p: HTMLElement) => [...p.querySelectorAll('iframe')].some((frame) => frame.getBoundingClientRect().height > 100);
     return visible.map((p) => ({ route: p.dataset.route ?? '', text: p.innerText.trim().length + (framed(p) ? 1 : 0), height: p.getBoundingClientRect().height }));
@@ -128,8 +128,8 @@ export function describeScreen(page: Page): Promise<string> {
         [...document.querySelectorAll(selector)].filter(shown).map((e) => (e as HTMLElement).dataset.route ?? e.className.toString().trim().slice(0, 60));
       return JSON.stringify({
         address: location.hash,
-        pages: names('section.lj-page'),
-        hiddenPages: [...document.querySelectorAll<HTMLElement>('section.lj-page')].filter((e) => !shown(e)).map((e) => e.dataset.route),
+        pages: names('#app section.lj-page'),
+        hiddenPages: [...document.querySelectorAll<HTMLElement>('#app section.lj-page')].filter((e) => !shown(e)).map((e) => e.dataset.route),
         startPicture: document.getElementById('lj-shell') ? names('#lj-shell > *') : 'gone',
         layers: names('.van-popup, .van-overlay, .lj-modal, .lj-loading'),
         toasts: [...document.querySelectorAll('.lj-toast')].map((e) => e.textContent),

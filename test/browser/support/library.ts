@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, watchErrors } from './browser';
 
 /** The shown screen of a route (the stack may hold another, hidden, of the same route). */
-export const section = (page: Page, route: string) => page.locator(`section.lj-page[data-route="${route}"]`).filter({ visible: true });
+export const section = (page: Page, route: string) => page.locator(`#app section.lj-page[data-route="${route}"]`).filter({ visible: true });
 export const onPage = (page: Page, route: string) => section(page, route).waitFor({ state: 'visible' });
 
 /** A phone with the privacy answer given, logged in as `openid` when one is given, opened at `route`. */

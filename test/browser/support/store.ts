@@ -45,12 +45,12 @@ export async function openAs({ browser, server }: StoreSuite, nickname: string, 
   return { context, page, errors, openid };
 }
 
-export const section = (page: Page, route: string): Locator => page.locator(`section.lj-page[data-route="${route}"]`);
+export const section = (page: Page, route: string): Locator => page.locator(`#app section.lj-page[data-route="${route}"]`);
 
 export const onPage = (page: Page, route: string) => section(page, route).waitFor({ state: 'visible' });
 
 /** The route of the page on top. */
-export const topRoute = (page: Page) => page.locator('section.lj-page:visible').getAttribute('data-route');
+export const topRoute = (page: Page) => page.locator('#app section.lj-page:visible').getAttribute('data-route');
 
 /** The development payment sheet; resolves once it is open. */
 export async function devPayment(page: Page): Promise<Locator> {
