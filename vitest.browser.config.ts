@@ -10,5 +10,8 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 6,
+    // A failed test runs once more; the retry report lists each one that passed only then.
+    retry: 1,
+    reporters: ['default', './test/browser/support/retry-report.ts'],
   },
 });

@@ -184,7 +184,8 @@ export function describeFaultMatrix(family: string, options: { lanes?: number } 
   let browser: Browser;
   let server: DevServer;
   let runs: Run[] = [];
-  let passed = 0;
+  // By name: a round run again after a failure passes some of its cells a second time.
+  const passed = new Set<string>();
 
   beforeAll(async () => {
     [browser, server] = await Promise.all([launchBrowser(), startDevServer()]);
@@ -197,7 +198,7 @@ export function describeFaultMatrix(family: string, options: { lanes?: number } 
   });
   afterAll(async () => {
     const cells = sites.reduce((n, site) => n + faultsFor(site).length, 0);
-    console.log(`fault matrix (${family}): ${passed} of ${cells} cells passed, ${sites.length} call sites × ${FAULTS.length} faults`);
+    console.log(`fault matrix (${family}): ${passed.size} of ${cells} cells passed, ${sites.length} call sites × ${FAULTS.length} faults`);
     for (const run of runs) await run.phone.close();
     await browser?.close();
     await server?.close();
@@ -205,7 +206,7 @@ export function describeFaultMatrix(family: string, options: { lanes?: number } 
 
   const run = async (cell: Cell) => {
     await runCell(runs[cell.lane], cell.site, cell.fault);
-    passed++;
+    passed.add(`${cell.site.name}: ${cell.fault.name}`);
   };
 
   if (lanes.length === 1) {
