@@ -48,6 +48,25 @@ export interface AppPhone {
   close(): Promise<void>;
 }
 
+/**
+ * Taps `target` until `shown` is visible, five times at most. The loading indicator blocks
+ * taps while it is up, and it may come up between the driver's check of what lies under the
+ * target and its tap, or between the press and the release, and take the tap.
+ */
+export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await target.click(attempt === 0 ? {} : { timeout: 3000 });
+    } catch (error) {
+      // What the last tap opened came late, and now covers the target.
+      if (await shown.isVisible()) return;
+      throw error;
+    }
+    const visible = await shown.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false);
+    if (visible || attempt === 4) return;
+  }
+}
+
 /** Sheets and toasts come and go at once: hundreds of cells need not wait for their motion. */
 function withoutMotion() {
   const style = document.createElement('style');
@@ -99,17 +118,7 @@ export async function openPhone(browser: Browser, server: DevServer): Promise<Ap
     onPage: (route) => section(route).waitFor({ state: 'visible' }),
     toast: (text) => page.locator('.lj-toast').getByText(text, { exact: true }),
     modal: (name) => page.locator('.lj-modal--' + name),
-    async tab(text) {
-      // The loading indicator blocks taps while it is up. It may come up between the driver's
-      // check of what lies under the tab and its tap, which it then takes: tap again until the
-      // tab's page is in front.
-      const shown = section(TAB_ROUTES[text]);
-      for (let attempt = 0; ; attempt++) {
-        await page.locator('#app .lj-tabbar').getByText(text, { exact: true }).click();
-        const inFront = await shown.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false);
-        if (inFront || attempt === 4) return;
-      }
-    },
+    tab: (text) => tapUntil(page.locator('#app .lj-tabbar').getByText(text, { exact: true }), section(TAB_ROUTES[text])),
     async back() {
       await page.locator('#app section.lj-page:visible .lj-navbar__back').click();
     },

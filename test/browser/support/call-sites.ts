@@ -2,7 +2,7 @@
 // how a user reaches it, how its success shows and how to tell that the page is usable after
 // a failed call. A row names its family; each family runs in its own browser file.
 import { expect } from 'vitest';
-import type { AppPhone } from './app-phone';
+import { tapUntil, type AppPhone } from './app-phone';
 import type { ReplyShape } from './faults';
 import { swipe } from './library';
 import {
@@ -206,8 +206,9 @@ const queryUser = accountOf('query', true);
 /** Chooses the first entries of the form's picker. */
 async function pickFirst(t: AppPhone, route: string, face: string) {
   const form = t.section(route);
-  await form.getByRole('button', { name: face }).click();
   const picker = t.page.locator('.van-popup:visible .van-picker');
+  // The form's options load behind the loading indicator, which may take the tap.
+  await tapUntil(form.getByRole('button', { name: face }), picker);
   await picker.locator('.van-picker-column__item').first().waitFor();
   await picker.getByRole('button', { name: '确认' }).click();
   await expect.poll(() => form.locator('.lj-query__picker').textContent()).not.toContain(face);
