@@ -79,6 +79,10 @@ async function openWeb(path: string, query: string, ownHost?: string) {
   await page.locator('#app .lj-home').waitFor();
   await page.evaluate((hash) => (location.hash = hash), `#/${path}?${query}`);
   await page.locator('iframe.lj-webview').waitFor();
+  // The home's start has run its course: no loading indicator comes up under a tap in the frame
+  // (one that comes up between the press and the release takes the tap).
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => page.locator('.lj-loading:visible').count()).toBe(0);
   return { context, page, errors, frame: page.frameLocator('iframe.lj-webview') };
 }
 
