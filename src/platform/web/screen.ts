@@ -7,13 +7,13 @@ const SUCCESS_ICON =
   );
 
 type ToastHandle = { close: () => void };
+type Feedback = typeof import('./vant-feedback');
 
 /**
  * Vant draws a toast as an unnamed dialog; ours are status messages, read out without moving
  * the focus. Vant passes options it does not know on to the toast's element.
  */
 const STATUS_ROLE: object = { role: 'status', 'aria-live': 'polite' };
-type Feedback = typeof import('./vant-feedback');
 
 let feedback: Promise<Feedback> | undefined;
 
