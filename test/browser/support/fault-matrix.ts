@@ -2,7 +2,7 @@
 // A cell puts one fault on the site's call and checks what every failure must leave behind;
 // then, for a call that failed, it sees the page usable and the call succeed when repeated.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request, Response } from 'playwright-core';
+import type { Browser, Page, Request, Response, Route } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { openPhone, type AppPhone } from './app-phone';
 import { CALL_SITES, type CallSite } from './call-sites';
@@ -43,13 +43,42 @@ function endedRequests(page: Page): (request: Request) => Promise<void> {
   return (request) => (ended.has(request) ? Promise.resolve() : new Promise((resolve) => waiting.set(request, resolve)));
 }
 
+/** Puts a fault on the next request to a path; `disarm` takes back one that met no request. */
+interface FaultSwitch {
+  arm(site: CallSite, handle: (route: Route) => Promise<void>): void;
+  disarm(): void;
+}
+
+/**
+ * One route for the page's whole life, armed for one request at a time. A route removed after
+ * its one use (`times: 1`, `unroute`) now and then leaves a request that starts at that moment
+ * (the script a reply makes the page load) stalled for good: about one in a hundred here.
+ */
+async function faultSwitch(page: Page): Promise<FaultSwitch> {
+  let armed: { site: CallSite; handle: (route: Route) => Promise<void> } | undefined;
+  await page.route(
+    (url) => armed !== undefined && onPath(armed.site)(url),
+    async (route) => {
+      const fault = armed;
+      armed = undefined;
+      if (fault && onPath(fault.site)(route.request().url())) await fault.handle(route);
+      else await route.fallback();
+    },
+  );
+  return {
+    arm: (site, handle) => void (armed = { site, handle }),
+    disarm: () => void (armed = undefined),
+  };
+}
+
 interface Run {
   phone: AppPhone;
   samples: Map<string, unknown>;
   ended(request: Request): Promise<void>;
+  faults: FaultSwitch;
 }
 
-async function runCell({ phone: t, samples, ended }: Run, site: CallSite, fault: Fault): Promise<void> {
+async function runCell({ phone: t, samples, ended, faults }: Run, site: CallSite, fault: Fault): Promise<void> {
   const ctx: FaultContext = {
     shape: site.shape ?? {},
     sample() {
@@ -64,14 +93,11 @@ async function runCell({ phone: t, samples, ended }: Run, site: CallSite, fault:
   let routeError: unknown;
   if (fault.serverFault) await t.server.post('/api/dev/fault', { path: site.path, fault: fault.serverFault });
   else {
-    await t.page.route(
-      onPath(site),
-      (route) =>
-        fault.route!(route, ctx).catch(async (error: unknown) => {
-          routeError = error;
-          await route.abort().catch(() => undefined);
-        }),
-      { times: 1 },
+    faults.arm(site, (route) =>
+      fault.route!(route, ctx).catch(async (error: unknown) => {
+        routeError = error;
+        await route.abort().catch(() => undefined);
+      }),
     );
   }
   const asked = t.page.waitForRequest((r) => onPath(site)(r.url()), { timeout: 20000 });
@@ -96,7 +122,8 @@ async function runCell({ phone: t, samples, ended }: Run, site: CallSite, fault:
   } catch (error) {
     // What the screen held when the cell failed: which page, which layers over it.
     if (error instanceof Error) {
-      const screen = `\n  screen: ${await describeScreen(t.page)}\n  calls: ${calls.text()}`;
+      const errors = await t.watch.errors();
+      const screen = `\n  screen: ${await describeScreen(t.page)}\n  calls: ${calls.text()}${errors.length ? `\n  errors: ${errors.join(' | ').slice(0, 600)}` : ''}`;
       error.message += screen;
       if (error.stack) error.stack = error.stack.replace(/\n/, screen + '\n');
     }
@@ -110,13 +137,19 @@ async function runCell({ phone: t, samples, ended }: Run, site: CallSite, fault:
 /** The site's requests since `started`, with how each ended, for the message of a failed cell. */
 function callLog(page: Page, site: CallSite, started: number) {
   const seen = new Map<Request, string>();
+  /** Every other request of the page that has not ended, e.g. a script the page waits for. */
+  const open = new Map<Request, number>();
   const at = () => `${Date.now() - started} ms`;
   const asked = (request: Request) => {
-    if (!onPath(site)(request.url())) return;
+    if (!onPath(site)(request.url())) {
+      open.set(request, Date.now());
+      return;
+    }
     const url = new URL(request.url());
     seen.set(request, `${url.pathname}${url.search} asked at ${at()}`);
   };
   const ended = (how: (request: Request) => string) => (request: Request) => {
+    open.delete(request);
     const line = seen.get(request);
     if (line) seen.set(request, `${line}, ${how(request)} at ${at()}`);
   };
@@ -128,7 +161,10 @@ function callLog(page: Page, site: CallSite, started: number) {
   page.on('requestfinished', finished);
   page.on('requestfailed', failed);
   return {
-    text: () => [...seen.values()].join('; ') || 'none',
+    text() {
+      const pending = [...open].map(([request, since]) => `${new URL(request.url()).pathname} open since ${since - started} ms`);
+      return [[...seen.values()].join('; ') || 'none', ...(pending.length ? [`other requests not ended: ${pending.join('; ')}`] : [])].join('; ');
+    },
     stop() {
       page.off('request', asked);
       page.off('response', answered);
@@ -192,7 +228,7 @@ export function describeFaultMatrix(family: string, options: { lanes?: number } 
     runs = await Promise.all(
       lanes.map(async () => {
         const phone = await openPhone(browser, server);
-        return { phone, samples: new Map(), ended: endedRequests(phone.page) };
+        return { phone, samples: new Map(), ended: endedRequests(phone.page), faults: await faultSwitch(phone.page) };
       }),
     );
   });
@@ -205,7 +241,12 @@ export function describeFaultMatrix(family: string, options: { lanes?: number } 
   });
 
   const run = async (cell: Cell) => {
-    await runCell(runs[cell.lane], cell.site, cell.fault);
+    try {
+      await runCell(runs[cell.lane], cell.site, cell.fault);
+    } finally {
+      // A cell that failed before its call leaves no fault for the next cell's.
+      runs[cell.lane].faults.disarm();
+    }
     passed.add(`${cell.site.name}: ${cell.fault.name}`);
   };
 

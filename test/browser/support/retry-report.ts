@@ -4,7 +4,8 @@
 // with what its first run met, so that a cause in the app is chased rather than retried away.
 import type { Reporter, TestCase } from 'vitest/node';
 
-const firstLines = (text: string) => text.split('\n').slice(0, 4).join('\n      ');
+/** The message down to the driver's call log, which the test's own lines come before. */
+const firstLines = (text: string) => text.split('\n').slice(0, 8).join('\n').split('\nCall log:')[0].replaceAll('\n', '\n      ');
 
 export default class RetryReport implements Reporter {
   private readonly retried: TestCase[] = [];
