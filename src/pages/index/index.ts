@@ -3,7 +3,7 @@ import type { App } from '../../app/context';
 import { goUrl } from '../../app/go-url';
 import { defaultShareMessage, type PageModel } from '../../app/page';
 import { ReadinessGate } from '../../app/readiness-gate';
-import { readSettings } from '../../app/settings';
+import { readSettings, SETTINGS_READ_DELAY_MS } from '../../app/settings';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asRecordList, asText, isRecord, type Rec } from '../../net/read';
 import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
@@ -13,8 +13,6 @@ import { createHomeCheck, homeCheckDefaults } from './home-check';
 import { createPhonePrompt, phonePromptDefaults } from './phone-prompt';
 
 export const INDEX_DATA_PATH = '/api/app/index';
-/** pageInit waits this long before it reads the settings record. */
-export const SETTINGS_READ_DELAY_MS = 200;
 /** Remembers that the user closed the first-visit hint. */
 export const KEY_ADD_TIP_CLOSED = 'homeAddTipClosed';
 

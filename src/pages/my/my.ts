@@ -4,7 +4,7 @@ import { goUrl, pushPage } from '../../app/go-url';
 import { defaultShareMessage, queryText, type PageModel } from '../../app/page';
 import { ReadinessGate } from '../../app/readiness-gate';
 import { isLoggedIn, readOpenid } from '../../app/session';
-import { readSettings } from '../../app/settings';
+import { readSettings, SETTINGS_READ_DELAY_MS } from '../../app/settings';
 import { savePhoneNumber } from '../../account/phone-save';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asText, isRecord, type Rec } from '../../net/read';
@@ -12,8 +12,6 @@ import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
 import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
 
 export const MY_PATH = '/api/app/my';
-/** pageInit waits this long before it reads the settings record. */
-export const SETTINGS_READ_DELAY_MS = 200;
 
 /** A value that equals 1 the way a loose comparison sees it: 1, "1", " 1 ", "1.0", true. */
 export function isLooseOne(value: unknown): boolean {

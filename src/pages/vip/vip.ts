@@ -5,28 +5,27 @@ import { pushPage } from '../../app/go-url';
 import { defaultShareMessage, type PageModel } from '../../app/page';
 import { ReadinessGate } from '../../app/readiness-gate';
 import { isLoggedIn, readOpenid } from '../../app/session';
-import { readSettings } from '../../app/settings';
+import { readSettings, SETTINGS_READ_DELAY_MS } from '../../app/settings';
 import { asText } from '../../net/read';
 import { closeAndSwitchToMyTab, createOrderPayment, paymentDefaults } from '../../store/order-payment';
 import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
 import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
 
 export const SUBMIT_VIP_ORDER_PATH = '/api/app/submitVipOrder';
-/** pageInit reads the settings once more this late when they had no contact yet. */
-export const SETTINGS_RETRY_MS = 200;
 
 export interface VipPlan {
   year: 1 | 2;
   title: string;
   validity: string;
-  listPrice: string;
+  /** the list price in yuan, shown struck through beside the offer */
+  listPrice: number;
   tag: string;
 }
 
 /** The two plans; their prices come from the settings. */
 export const VIP_PLANS: readonly VipPlan[] = Object.freeze([
-  { year: 1, title: '年度会员', validity: '有效期365天', listPrice: '￥998', tag: '限时优惠' },
-  { year: 2, title: '二年度会员', validity: '有效期730天', listPrice: '￥1996', tag: '超值优惠' },
+  { year: 1, title: '年度会员', validity: '有效期365天', listPrice: 998, tag: '限时优惠' },
+  { year: 2, title: '二年度会员', validity: '有效期730天', listPrice: 1996, tag: '超值优惠' },
 ]);
 
 function createState() {
@@ -70,10 +69,11 @@ export function createPage(app: App) {
       copySettings();
       return;
     }
+    // Settings without a contact yet are read once more, as late as the other tabs read them.
     settingsTimer = timers.setTimeout(() => {
       settingsTimer = 0;
       copySettings();
-    }, SETTINGS_RETRY_MS);
+    }, SETTINGS_READ_DELAY_MS);
   }
 
   const priceOf = (year: number) => (year === 2 ? state.twoVipMoney : state.oneVipMoney);
@@ -83,6 +83,8 @@ export function createPage(app: App) {
     sheet,
     contact,
     plans: VIP_PLANS,
+    /** the one-year plan's list price, which the offer card and the buy button show */
+    yearListPrice: VIP_PLANS[0].listPrice,
 
     onLoad() {
       state.osName = asText(system.getSystemInfoSync().osName);
