@@ -7,9 +7,9 @@ import { ReadinessGate } from '../../app/readiness-gate';
 import { isLoggedIn, readOpenid } from '../../app/session';
 import { readSettings, SETTINGS_READ_DELAY_MS } from '../../app/settings';
 import { asText } from '../../net/read';
-import { closeAndSwitchToMyTab, createOrderPayment, paymentDefaults } from '../../store/order-payment';
-import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
-import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
+import { closeAndSwitchToMyTab, createOrderPayment } from '../../store/order-payment';
+import { createLoginSheet } from '../../ui/login-sheet';
+import { createServiceContact } from '../../ui/service-contact';
 
 export const SUBMIT_VIP_ORDER_PATH = '/api/app/submitVipOrder';
 
@@ -36,9 +36,7 @@ function createState() {
     vipContentImage: '',
     /** the chosen plan: 1 or 2 years */
     year: 1 as number,
-    ...paymentDefaults(),
-    ...serviceContactDefaults(),
-    ...loginSheetDefaults(),
+    osName: '',
   });
 }
 
@@ -51,16 +49,16 @@ export function createPage(app: App) {
   const gate = new ReadinessGate(app);
   let settingsTimer = 0;
 
-  const sheet = createLoginSheet(app, state);
-  const contact = createServiceContact(app, state, () => state.osName);
-  const payment = createOrderPayment(app, state, () => closeAndSwitchToMyTab(app, state));
+  const loginSheet = createLoginSheet(app, { osName: () => state.osName });
+  const serviceContact = createServiceContact(app, () => state.osName);
+  const payment = createOrderPayment(app, () => closeAndSwitchToMyTab(app, payment));
 
   function copySettings(): void {
     const settings = readSettings(storage);
     state.oneVipMoney = asText(settings.oneVipMoney);
     state.twoVipMoney = asText(settings.twoVipMoney);
     state.vipContentImage = asText(settings.vipContentImage);
-    fillServiceContact(state, settings);
+    serviceContact.fill(settings);
   }
 
   function pageInit(): void {
@@ -80,8 +78,9 @@ export function createPage(app: App) {
 
   const page = {
     state,
-    sheet,
-    contact,
+    loginSheet,
+    serviceContact,
+    payment,
     plans: VIP_PLANS,
     /** the one-year plan's list price, which the offer card and the buy button show */
     yearListPrice: VIP_PLANS[0].listPrice,
@@ -100,8 +99,8 @@ export function createPage(app: App) {
 
     pageInit,
     showPay() {
-      if (!isLoggedIn(storage)) return sheet.showLogin();
-      state.showPayModal = true;
+      if (!isLoggedIn(storage)) return loginSheet.showLogin();
+      payment.showPay();
     },
     hidePay: payment.hidePay,
     setYear(year: number) {
@@ -110,7 +109,7 @@ export function createPage(app: App) {
     setPayType: payment.setPayType,
     pay: payment.pay,
     async submit(): Promise<void> {
-      if (!isLoggedIn(storage)) return sheet.showLogin();
+      if (!isLoggedIn(storage)) return loginSheet.showLogin();
       await payment.submitOrder(
         SUBMIT_VIP_ORDER_PATH,
         { openid: readOpenid(storage), platform: app.ctx.Platform, year: state.year, channel: app.ctx.Channel },
@@ -120,8 +119,8 @@ export function createPage(app: App) {
     goVipAgreement() {
       pushPage(app, '/pages/web/web?url=' + app.ctx.ApiDomain + '/vipAgreement.html');
     },
-    showService: contact.showService,
-    hideService: contact.hideService,
+    showService: serviceContact.showService,
+    hideService: serviceContact.hideService,
 
     /** The price of a plan as the settings give it. */
     priceOf,
