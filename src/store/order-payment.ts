@@ -89,7 +89,7 @@ export function createOrderPayment(app: App, afterPaid: () => void): OrderPaymen
   }
 
   return {
-    state: readonly(state) as Readonly<PaymentState>,
+    state: readonly(state),
     showPay(order) {
       if (order) state.order = order;
       state.showPayModal = true;

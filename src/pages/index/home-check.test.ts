@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LoginSet } from '../../app/launch';
 import { createTestApp, recordingLogins, type TestApp, type TestAppOptions } from '../../../test/support/fake-app';
 import { fail, never, ok, reply, status } from '../../../test/support/fake-platform';
+import { createHomeCheck } from './home-check';
 import { PHONE_DUE, SETTINGS, UPDATE_DUE, checkResult, openHome, type HomeOptions } from './home.fixture';
 
 const CHECK = '/api/app/homeCheck';
@@ -342,5 +343,49 @@ describe('home check: events, back key and unload', () => {
     expect(platform.http.to(CHECK)).toHaveLength(1);
     expect(platform.screen.toasts).toEqual([]);
     expect(check.homeChecking).toBe(false);
+  });
+});
+
+describe('home check: the page tells it when a sheet holds the screen', () => {
+  function coordinator() {
+    const t = createTestApp({ openid: 'u1', settings: SETTINGS });
+    t.platform.http.on(CHECK, never());
+    const sheet = { open: true };
+    const check = createHomeCheck(t.app, { sheetOpen: () => sheet.open, osName: () => 'android' });
+    check.subscribe();
+    check.onShow();
+    check.ready();
+    return { ...t, sheet, check };
+  }
+
+  it('sends no check while a sheet is open, and the one asked for once it is not', async () => {
+    const { platform, sheet, check } = coordinator();
+    await platform.flush();
+    expect(platform.http.to(CHECK)).toHaveLength(0);
+    expect(check.state.homePending).toBe(true);
+    sheet.open = false;
+    check.loginSheetClosed();
+    await platform.flush();
+    expect(platform.http.to(CHECK)).toHaveLength(1);
+    check.unsubscribe();
+  });
+
+  it('holds a due prompt while a sheet is open and shows it as the gift modal closes, but not once unloaded', async () => {
+    const { platform, sheet, check } = coordinator();
+    sheet.open = false;
+    check.homeCheck();
+    sheet.open = true;
+    platform.http.to(CHECK)[0].reply({ status: 200, data: checkResult(null, PHONE_DUE) });
+    await platform.flush();
+    expect(check.phonePrompt.state.open).toBe(false);
+
+    sheet.open = false;
+    check.unsubscribe();
+    check.giftClosed();
+    expect(check.phonePrompt.state.open).toBe(false);
+    check.subscribe();
+    check.giftClosed();
+    expect(check.phonePrompt.state.open).toBe(true);
+    check.unsubscribe();
   });
 });
