@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { accountLogins } from '../account/logins';
 import { logout } from '../account/login-state';
 import type { SystemInfo } from '../platform';
@@ -314,16 +313,15 @@ describe('the article page sheet', () => {
   function article(reply: FakeAnswer, system: SystemInfo = ANDROID_APP) {
     const t = createTestApp({ system, logins: accountLogins });
     t.platform.http.on('/api/app/authApp', reply);
-    const state = reactive({ showLoginModal: false });
     let loggedIn = 0;
-    const sheet = createArticleLoginSheet(t.app, state, () => loggedIn++);
-    return { ...t, state, sheet, loggedIn: () => loggedIn };
+    const sheet = createArticleLoginSheet(t.app, () => loggedIn++);
+    return { ...t, state: sheet.state, sheet, loggedIn: () => loggedIn };
   }
 
   it('logs in on Android without any tick', async () => {
     const t = article(PLAIN_REPLY);
     t.sheet.showLogin();
-    expect(t.state.showLoginModal).toBe(true);
+    expect(t.state.show).toBe(true);
     t.sheet.actionLogin();
     await t.platform.flush();
     expect(t.platform.loginScript.logins).toEqual(['weixin']);
@@ -340,17 +338,16 @@ describe('the article page sheet', () => {
     t.sheet.showLogin();
     t.sheet.actionLogin();
     await t.platform.flush();
-    expect(t.state.showLoginModal).toBe(open);
+    expect(t.state.show).toBe(open);
     expect(t.loggedIn()).toBe(calls);
   });
 
   it('onLoggedIn runs after the sheet closed and shows no gift modal', async () => {
     const t = article(GIFT_REPLY);
-    const { sheet, state } = t;
     let openAtCall: boolean | undefined;
-    const s2 = createArticleLoginSheet(t.app, state, () => (openAtCall = state.showLoginModal));
+    const sheet = createArticleLoginSheet(t.app, () => (openAtCall = sheet.state.show));
     sheet.showLogin();
-    s2.actionLogin();
+    sheet.actionLogin();
     await t.platform.flush();
     expect(openAtCall).toBe(false);
     // the gift stays for a tab page to show
@@ -361,6 +358,6 @@ describe('the article page sheet', () => {
     const t = article(PLAIN_REPLY);
     t.sheet.showLogin();
     t.sheet.hideLogin();
-    expect(t.state.showLoginModal).toBe(false);
+    expect(t.state.show).toBe(false);
   });
 });

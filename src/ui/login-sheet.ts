@@ -140,17 +140,19 @@ export function createLoginSheet(app: App, options: LoginSheetOptions): LoginShe
  * The news article page's reduced sheet: one WeChat button, no agreement test, no gift
  * modal. After a login that stored a user, `onLoggedIn` follows the closing.
  */
-export function createArticleLoginSheet(app: App, state: { showLoginModal: boolean }, onLoggedIn: () => void) {
+export function createArticleLoginSheet(app: App, onLoggedIn: () => void) {
+  const state = reactive({ show: false });
   return {
+    state: readonly(state),
     showLogin() {
-      state.showLoginModal = true;
+      state.show = true;
     },
     hideLogin() {
-      state.showLoginModal = false;
+      state.show = false;
     },
     actionLogin() {
       app.ctx.doLogin(() => {
-        state.showLoginModal = false;
+        state.show = false;
         if (isLoggedIn(app.platform.storage)) onLoggedIn();
       });
     },
