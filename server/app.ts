@@ -15,7 +15,7 @@ import { Refusal, SERVER_ERROR, type Envelope } from './http/envelope.ts';
 import type { Fields } from './http/validate.ts';
 import { BodyRejected, parseFields, readBody } from './http/body.ts';
 import type { Route, Services } from './context.ts';
-import { serveStatic } from './static.ts';
+import { serveStatic } from './static/serve.ts';
 import { userRoutes } from './routes/users.ts';
 import { scoreRoutes } from './routes/score.ts';
 import { appInfoRoutes } from './routes/app-info.ts';

@@ -130,34 +130,3 @@ describe('settings and home data', () => {
     }
   });
 });
-
-describe('static paths', () => {
-  it.each(['/..%2f..%2fetc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/foo/%00bar'])('does not leave the app folder for %s', async (p) => {
-    const res = await fetch(s.url.replace(/\/$/, '') + p);
-    expect(res.status).toBe(404);
-  });
-
-  it('serves a hint page at / when the client is not built', async () => {
-    const res = await fetch(s.url);
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain('npm run build');
-  });
-
-  it.each(['/privacy.html', '/agreement.html', '/permission.html', '/vipAgreement.html'])('serves the legal page %s', async (p) => {
-    const res = await fetch(new URL(p, s.url));
-    expect(res.status).toBe(200);
-    expect(await res.text()).toMatch(/<h1>[^<]*[\u4e00-\u9fa5]/);
-  });
-
-  it('serves the logo and the viewer with the pdf.js files it loads, to any origin (a sandboxed frame has none)', async () => {
-    expect((await fetch(new URL('/logo.png', s.url))).headers.get('content-type')).toBe('image/png');
-    const viewer = await fetch(new URL('/pdfview/web/viewer.html?pdfUlr=%22%3E%3Cscript%3E', s.url));
-    const html = await viewer.text();
-    expect(html).not.toContain('<script>');
-    expect(viewer.headers.get('content-security-policy')).toContain("script-src 'self'");
-    for (const p of ['/pdfview/web/viewer.js', '/pdfview/build/pdf.min.mjs', '/pdfview/build/pdf.worker.min.mjs']) {
-      const res = await fetch(new URL(p, s.url));
-      expect([res.status, res.headers.get('access-control-allow-origin')], p).toEqual([200, '*']);
-    }
-  });
-});

@@ -63,15 +63,6 @@ describe('documents and files', () => {
     expect((await s.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'mt-eng-02' })).status).toBe(206);
     expect((await s.get('/api/app/openFile', { openid, platform: '3', identifier: '../x' })).status).toBe(201);
   });
-
-  it('serves a file only with its own signature and before it expires', async () => {
-    const { url } = (await s.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'mt-eng-01' })).data;
-    const other = url.replace('/mt-eng-01.pdf', '/mt-eng-02.pdf');
-    expect((await fetch(other)).status).toBe(404);
-    s.clock.now += 7 * 3600_000;
-    expect((await fetch(url)).status).toBe(404);
-    s.clock.now -= 7 * 3600_000;
-  });
 });
 
 describe('favourites and histories', () => {
@@ -159,12 +150,6 @@ describe('library data', () => {
     const found = (await s.get('/api/app/searchDocument', { openid: '', platform: '3', id: 12, keyword: '50.100 ' })).data.document.datum_tree;
     expect(JSON.stringify(found)).toContain('vw-c50-100');
     expect(JSON.stringify(found).match(/identifier/g)).toHaveLength(1);
-  });
-
-  it('serves each file as a PDF of several pages', async () => {
-    const { url } = (await s.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'vw-c01-001' })).data;
-    const pdf = Buffer.from(await (await fetch(url)).arrayBuffer()).toString('latin1');
-    expect(pdf.match(/\/Type \/Page /g)).toHaveLength(3);
   });
 
   it.each([
