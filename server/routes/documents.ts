@@ -5,7 +5,7 @@ import { dateTimeShort, DAY_MS } from '../lib/time.ts';
 import { withBase, type DocumentSeed, type TreeNode } from '../seed.ts';
 import { fileUrl } from '../static/document-files.ts';
 import type { Route, Services } from '../context.ts';
-import { isVip, optionalUser, requireUser } from './users.ts';
+import { isVip, optionalUser, requireUser } from '../lib/users.ts';
 
 /** History entries are kept for a month. */
 const HISTORY_KEEP_MS = 30 * DAY_MS;
