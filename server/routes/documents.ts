@@ -2,7 +2,8 @@
 import { ok, Refusal, STATUS_VIP_NEEDED } from '../http/envelope.ts';
 import { int, text } from '../http/validate.ts';
 import { dateTimeShort, DAY_MS } from '../lib/time.ts';
-import { withBase, type DocumentSeed, type TreeNode } from '../seed.ts';
+import { withBase } from '../seed.ts';
+import type { DocumentSeed, TreeNode } from '../lib/library-types.ts';
 import { fileUrl } from '../static/document-files.ts';
 import type { Route, Services } from '../context.ts';
 import { isVip, optionalUser, requireUser } from '../lib/users.ts';
