@@ -36,7 +36,8 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     port: 0,
     dataDir,
     distDir: join(dataDir, 'no-dist'),
-    env: { DEV_TOOLS: '1' },
+    // Request lines too: tests read the log, and it is not printed.
+    env: { DEV_TOOLS: '1', LOG_REQUESTS: '1' },
     now: () => clock.now,
     log: (line) => logs.push(line),
     ...opts,
