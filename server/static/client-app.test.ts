@@ -7,17 +7,21 @@ import { decodedBody, rawRequest, startTestServer, type TestServer } from '../te
 const POLICY = "default-src 'self'; script-src 'self'";
 const page = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replace(/'/g, '&#39;')}"><title>t</title></head><body>${'<p>轮匠</p>\n'.repeat(200)}</body></html>`;
 
+// A PNG signature and filler: the type goes by the name, not the content.
+const icon = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(300, 3)]);
+
 describe('the built client', () => {
   let dist: string;
   let s: TestServer;
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'lunjiang-dist-'));
     mkdirSync(join(dist, 'assets'));
-    mkdirSync(join(dist, 'static'));
+    mkdirSync(join(dist, 'static', 'icons'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), page);
     writeFileSync(join(dist, 'assets', 'index-Ab1_cD-9.js'), 'export {};');
     writeFileSync(join(dist, 'static', 'tile.png'), Buffer.alloc(100, 7));
     writeFileSync(join(dist, 'sw.js'), 'self;');
+    writeFileSync(join(dist, 'static', 'icons', 'app-192.png'), icon);
     s = await startTestServer({ distDir: dist });
   });
   afterAll(async () => {
@@ -46,6 +50,12 @@ describe('the built client', () => {
     expect((await fetch(s.url.replace(/\/$/, '') + p)).status).toBe(404);
   });
 
+  it('answers /favicon.ico with the app icon, for pages that name no icon of their own', async () => {
+    const r = await rawRequest(s.url, '/favicon.ico');
+    expect([r.status, r.headers['content-type'], r.headers['cache-control']]).toEqual([200, 'image/png', 'public, max-age=86400']);
+    expect(r.body.equals(icon)).toBe(true);
+  });
+
   it('answers other methods than GET and HEAD with 405', async () => {
     expect((await rawRequest(s.url, '/', {}, 'POST')).status).toBe(405);
   });
@@ -62,5 +72,11 @@ describe('before the client is built', () => {
     const res = await fetch(s.url);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('npm run build');
+  });
+
+  it('answers /favicon.ico with the logo it draws', async () => {
+    const [favicon, logo] = await Promise.all(['/favicon.ico', '/logo.png'].map((p) => rawRequest(s.url, p)));
+    expect([favicon.status, favicon.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(favicon.body.equals(logo.body)).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { notFound, safeJoin, send, sendFile } from './files.ts';
 import { PUBLIC_DIR } from './pages.ts';
+import { servePicture } from './pictures.ts';
 
 /**
  * The build's own files, named after a hash of their content: a new build gives new names,
@@ -31,8 +32,16 @@ function builtPolicy(file: string): Record<string, string> {
   return { 'Content-Security-Policy': policy + "; frame-ancestors 'none'" };
 }
 
+/** The app icon of the build, which browsers ask for as /favicon.ico on pages that name none. */
+const FAVICON = '/static/icons/app-192.png';
+
 /** Serves a file of the build; before a first build, "/" is a page that says how to make one. */
 export async function serveClientApp(req: IncomingMessage, res: ServerResponse, path: string, distDir: string): Promise<number> {
+  if (path === '/favicon.ico') {
+    if (await sendFile(req, res, join(distDir, FAVICON), { 'Cache-Control': 'public, max-age=86400' })) return 200;
+    // Before a first build: our own drawing of the logo.
+    return servePicture(res, '/logo.png');
+  }
   // The client routes by the address' hash, so "/" is its only page.
   const file = safeJoin(distDir, path === '/' ? '/index.html' : path);
   const extra = {
