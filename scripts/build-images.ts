@@ -18,7 +18,11 @@ const target = join(root, 'public', 'static');
  */
 const inlineSource = join(source, 'inline');
 const inlineTarget = join(root, 'src', 'generated');
-/** The server's pictures are drawn at the pixel size it serves, so they are not zoomed. */
+/**
+ * The server's pictures are drawn at the sizes its own plain ones have (banners 750×400, category
+ * tiles 200×200, news 300×200) and rasterised at 2×: a banner spans the phone's width and a
+ * category tile a third of it, which 1× leaves soft on a 3× screen.
+ */
 const mediaSource = join(source, 'media');
 const mediaTarget = join(root, 'server', 'generated', 'media');
 
@@ -57,7 +61,7 @@ function outputsOf(file: string): Array<[string, FitTo]> {
   if (name.startsWith('icons')) {
     return ICON_WIDTHS.map((width) => [join(target, name).replace(/\.svg$/, `-${width}.png`), { mode: 'width', value: width }]);
   }
-  if (file.startsWith(mediaSource + sep)) return [[png(mediaTarget, mediaSource), { mode: 'zoom', value: 1 }]];
+  if (file.startsWith(mediaSource + sep)) return [[png(mediaTarget, mediaSource), { mode: 'zoom', value: 2 }]];
   // Drawings are made at 1x; PNGs at 3x for sharp phone screens.
   if (file.startsWith(inlineSource + sep)) return [[png(inlineTarget, inlineSource), { mode: 'zoom', value: 3 }]];
   return [[png(target, source), { mode: 'zoom', value: 3 }]];

@@ -3,6 +3,7 @@
 import { deflateSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Where `npm run images` puts our drawings of the banners, category tiles and news pictures. */
@@ -12,10 +13,11 @@ const DRAWN_DIR = fileURLToPath(new URL('../generated/media/', import.meta.url))
  * Our drawing named `name` (as "banner-vip", "category-1", "news-3"), rasterised at build time;
  * null when there is none, or the images have not been built, and the caller draws a plain one.
  */
-export function drawn(name: string): Buffer | null {
+export function drawn(name: string, dir = DRAWN_DIR): Buffer | null {
+  // A name is a file name of that folder and nothing more: it comes from the request's path.
   if (!/^[a-z0-9-]{1,32}$/.test(name)) return null;
   try {
-    return readFileSync(`${DRAWN_DIR}${name}.png`);
+    return readFileSync(join(dir, `${name}.png`));
   } catch {
     return null;
   }
