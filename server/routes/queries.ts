@@ -6,7 +6,7 @@ import { VIN_PATTERN } from '../lib/vin.ts';
 import * as build from '../lib/reports.ts';
 import type { Route, Request, Services } from '../context.ts';
 import { addScore } from '../lib/points.ts';
-import { isVip, optionalUser, requireUser, type UserRow } from './users.ts';
+import { isVip, optionalUser, requireUser, type UserRow } from '../lib/users.ts';
 
 export const REPORT_CREATED = 1;
 export const REPORT_SUCCEEDED = 3;
