@@ -129,6 +129,21 @@ describe('settings poll', () => {
     expect(platform.http.to('/api/app/setting').length).toBe(3);
   });
 
+  it('while the network is down asks only every 3 s, and at once when it comes back', async () => {
+    const { platform, ctx } = start();
+    platform.networkScript.set(false);
+    platform.http.on('/api/app/setting', fail());
+    for (let t = 0; t < 150; t++) await platform.advance(100);
+    // 15 s offline: one try at the start, then one per 3 s.
+    expect(platform.http.to('/api/app/setting').length).toBe(5);
+
+    platform.http.on('/api/app/setting', ok({ app_version: '2.3.9' }));
+    platform.networkScript.set(true);
+    await platform.flush();
+    expect(platform.http.to('/api/app/setting').length).toBe(6);
+    expect(ctx.requestPower).toBe(true);
+  });
+
   it('keeps polling while connections are refused, one request at a time', async () => {
     const { platform, ctx } = start();
     platform.http.on('/api/app/setting', fail());

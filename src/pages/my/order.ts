@@ -102,6 +102,8 @@ export function createPage(app: App) {
       state.order = order;
       state.showPayModal = true;
     },
+    /** What the order being paid costs, for the pay sheet. */
+    payAmount: () => asText(state.order.total_money),
     hidePay: payment.hidePay,
     setPayType: payment.setPayType,
     pay: payment.pay,
