@@ -18,8 +18,9 @@ export interface RecordedRequest {
   url: string;
   /** url without the base and query, e.g. "/api/app/report" */
   path: string;
+  /** the fields sent, those whose value is undefined left out (as on the wire); a null reaches a GET as "" */
   fields: Fields;
-  /** field names in the order sent */
+  /** names of the fields sent, in order */
   keys: string[];
   timeoutMs: number;
   settled: boolean;
@@ -74,12 +75,14 @@ export class FakeHttp implements HttpClient {
   request(req: HttpRequest): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
       const path = new URL(req.url).pathname + (req.url.includes('/e/appapi.php') ? new URL(req.url).search : '');
+      // A field without a value goes nowhere: not into the query, not into the JSON body.
+      const sent = Object.fromEntries(Object.entries(req.fields ?? {}).filter(([, value]) => value !== undefined));
       const recorded: RecordedRequest = {
         method: req.method,
         url: req.url,
         path: new URL(req.url).pathname,
-        fields: { ...(req.fields ?? {}) },
-        keys: Object.keys(req.fields ?? {}),
+        fields: sent,
+        keys: Object.keys(sent),
         timeoutMs: req.timeoutMs,
         settled: false,
         reply: (body, statusCode = 200) => {
