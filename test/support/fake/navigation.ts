@@ -31,8 +31,10 @@ export class FakeNav implements Navigator {
   /** pages pushed above the tab, bottom first */
   readonly pushed: FakePage[] = [];
 
-  /** The route table the stack knows; a test may narrow it. */
-  constructor(public routes: (path: string) => RouteInfo | undefined = findRoute) {}
+  /** tab pages opened so far: they live on */
+  private readonly openedTabs = new Map<string, FakePage>();
+  /** the app's route table, as the real stack's resolver reads it */
+  private readonly routes: (path: string) => RouteInfo | undefined = findRoute;
 
   navigateTo = (url: string) => {
     const route = this.routes(pathOf(url));
@@ -47,9 +49,9 @@ export class FakeNav implements Navigator {
     if (!route?.tab) return this.refuse('tab', url, `switchTab: ${url} is not a tab page`);
     this.log.push({ kind: 'tab', url });
     this.pushed.length = 0;
-    // A tab page lives on: switching back finds the title it had.
-    this.tab = this.tabs_.get(route.path) ?? { url, path: route.path, title: route.title };
-    this.tabs_.set(route.path, this.tab);
+    // Switching back to a tab finds the title it had.
+    this.tab = this.openedTabs.get(route.path) ?? { url, path: route.path, title: route.title };
+    this.openedTabs.set(route.path, this.tab);
     return Promise.resolve();
   };
   navigateBack = () => {
@@ -61,8 +63,6 @@ export class FakeNav implements Navigator {
     const top = this.top;
     if (top) top.title = title;
   };
-
-  private readonly tabs_ = new Map<string, FakePage>();
 
   private refuse(kind: 'push' | 'tab', url: string, error: string): Promise<void> {
     this.refused.push({ kind, url, error });
