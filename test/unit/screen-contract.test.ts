@@ -15,6 +15,8 @@ interface ScreenUnderTest {
   /** the dialog shown: its title, content and buttons in order */
   dialog(): { title: string; content: string; buttons: string[] } | undefined;
   press(button: string): void;
+  /** a case that does what the fake counts as misuse says so (the web screen has no such count) */
+  expectMisuse(pattern: RegExp, reason: string): void;
   /** lets `ms` pass, and what was asked for reach the screen */
   elapse(ms: number): Promise<void>;
 }
@@ -31,6 +33,7 @@ function fakeScreen(): ScreenUnderTest {
       return open && { title: open.title, content: open.content, buttons: [open.cancelText ?? '取消', open.confirmText ?? '确定'] };
     },
     press: (button) => screen.openDialog?.pressText(button),
+    expectMisuse: (pattern, reason) => platform.expectMisuse(pattern, reason),
     elapse: (ms) => platform.advance(ms),
   };
 }
@@ -61,6 +64,7 @@ function webScreen(): ScreenUnderTest {
       );
     },
     press: (button) => [...shown('.lj-dialog')[0].querySelectorAll('button')].find((b) => b.textContent === button)?.click(),
+    expectMisuse: () => {},
     // Vant loads on first use and draws through its transitions (two animation frames).
     elapse: async (ms) => {
       await loadFeedback();
@@ -141,5 +145,19 @@ describe.each([
     await expect(answer).resolves.toEqual(result);
     await s.elapse(50);
     expect(s.dialog()).toBeUndefined();
+  });
+
+  it('a dialog shown over an open one takes its place, and the first never answers', async () => {
+    const s = open();
+    s.expectMisuse(/shown over the open/, 'the case shows a second dialog on purpose');
+    const answers: string[] = [];
+    void s.screen.showDialog({ title: '提示', content: '第一个' }).then(() => answers.push('first'));
+    await s.elapse(0);
+    void s.screen.showDialog({ title: '提示', content: '第二个', confirmText: '好' }).then((r) => answers.push(`second ${String(r.confirm)}`));
+    await s.elapse(0);
+    expect(s.dialog()).toEqual({ title: '提示', content: '第二个', buttons: ['取消', '好'] });
+    s.press('好');
+    await s.elapse(50);
+    expect([answers, s.dialog()]).toEqual([['second true'], undefined]);
   });
 });

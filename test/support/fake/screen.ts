@@ -16,6 +16,7 @@ export const TOAST_DEFAULT_MS = 1500;
  * the title, one hide takes it down, and a hide with none shown does nothing (the settings poll
  * and the logins hide on every reply, whoever showed it), as on the phone. One
  * toast at a time: a new one replaces the one shown, which goes when its duration has passed.
+ * One dialog at a time: a new one replaces the open one, whose answer never comes (misuse).
  */
 export class FakeScreen implements ScreenService {
   readonly toasts: ToastOptions[] = [];
@@ -45,6 +46,12 @@ export class FakeScreen implements ScreenService {
     this.toastUntil = this.now() + (options.duration ?? TOAST_DEFAULT_MS);
   }
   showDialog(options: DialogOptions): Promise<DialogResult> {
+    const replaced = this.openDialog;
+    if (replaced) {
+      // One dialog at a time: the new one takes the place of the open one, which never answers.
+      replaced.open = false;
+      this.misuse.record(`dialog "${options.content}" shown over the open "${replaced.content}", which never answers`);
+    }
     return new Promise((resolve) => {
       const dialog: RecordedDialog = {
         ...options,
