@@ -41,6 +41,7 @@ import { ScanError, type ScanFailure, type ScanOptions } from '../../src/platfor
 import { createRequire } from 'node:module';
 import type { DOMPurify } from 'dompurify';
 import { createPurifierRichText } from '../../src/platform/web/rich-text-purify';
+import { createFakeDownloads, createFakeOfflineStore, type DownloadScript, type OfflineScript } from './fake-offline-store';
 
 export type FakeAnswer =
   | { kind: 'reply'; body: unknown; statusCode?: number }
@@ -375,6 +376,9 @@ export interface FakePlatform extends Platform {
     /** Changes the network state and tells the subscribers. */
     set(online: boolean): void;
   };
+  /** the offline store and the byte downloads: see fake-offline-store.ts */
+  offlineScript: OfflineScript;
+  downloadScript: DownloadScript;
 }
 
 export const ANDROID_APP: SystemInfo = {
@@ -586,6 +590,8 @@ export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatfo
     systemScript,
     scannerScript,
     networkScript,
+    ...createFakeOfflineStore(),
+    ...createFakeDownloads(),
   };
   return platform;
 }
