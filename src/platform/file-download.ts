@@ -10,6 +10,11 @@ export interface ByteDownloadRequest {
   /** aborting rejects the download */
   signal?: AbortSignal;
   /**
+   * Takes the reply's head (200 or 206) before any block: where the bytes will start, the
+   * file's length and validator. Its rejection ends the download.
+   */
+  onStart(head: ByteDownloadReply): Promise<void>;
+  /**
    * Takes each block as it arrives, in order; the next block waits for the promise. A block
    * handed over stays handed over when the download fails later.
    */

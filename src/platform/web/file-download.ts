@@ -47,6 +47,12 @@ export function createWebFileDownloader(fetchImpl: typeof fetch = (...args) => f
         await response.body?.cancel();
         return { statusCode: response.status, start: 0, total: -1, etag };
       }
+      try {
+        await request.onStart({ statusCode: response.status, start, total, etag });
+      } catch (error) {
+        await response.body?.cancel();
+        throw error;
+      }
       const reader = response.body?.getReader();
       if (reader) {
         let pending: Uint8Array[] = [];
