@@ -213,6 +213,8 @@ export function createFakeDownloads(): { downloads: FileDownloader; downloadScri
       let stallAfter = downloadScript.stallAfter;
       downloadScript.breakAfter = undefined;
       downloadScript.stallAfter = undefined;
+      const head = { statusCode: partial ? 206 : 200, start, total: file.bytes.length, etag: file.etag };
+      await request.onStart(head);
       let sent = 0;
       for (let at = start; at < file.bytes.length; ) {
         if (request.signal?.aborted) throw abortError();
@@ -231,7 +233,7 @@ export function createFakeDownloads(): { downloads: FileDownloader; downloadScri
         sent += end - at;
         at = end;
       }
-      return { statusCode: partial ? 206 : 200, start, total: file.bytes.length, etag: file.etag };
+      return head;
     },
   };
   return { downloads, downloadScript };

@@ -36,12 +36,15 @@ describe('web file downloader', () => {
   it('asks for the rest of a file it holds in part, with its validator, and places the bytes', async () => {
     const { impl, calls } = fakeFetch(206, file(10), { 'Content-Range': 'bytes 90-99/100', ETag: '"v1"' });
     const blocks: Uint8Array[] = [];
+    const heads: unknown[] = [];
     const reply = await createWebFileDownloader(impl).download({
       url: 'https://cdn.test/f.pdf?sig=1',
       from: 90,
       ifRange: '"v1"',
+      onStart: async (head) => void heads.push(head),
       onBytes: async (b) => void blocks.push(b),
     });
+    expect(heads).toEqual([reply]);
     expect(calls[0].init?.headers).toEqual({ Range: 'bytes=90-', 'If-Range': '"v1"' });
     expect(reply).toEqual({ statusCode: 206, start: 90, total: 100, etag: '"v1"' });
     expect(blocks).toEqual([file(10)]);
@@ -51,7 +54,12 @@ describe('web file downloader', () => {
     const size = BLOCK_BYTES * 2 + 10;
     const { impl } = fakeFetch(200, file(size), { 'Content-Length': String(size) }, { piece: 1000, breakAt: BLOCK_BYTES + 5000 });
     const blocks: Uint8Array[] = [];
-    const download = createWebFileDownloader(impl).download({ url: 'u', from: 0, onBytes: async (b) => void blocks.push(b) });
+    const download = createWebFileDownloader(impl).download({
+      url: 'u',
+      from: 0,
+      onStart: async () => {},
+      onBytes: async (b) => void blocks.push(b),
+    });
     await expect(download).rejects.toThrow('network error');
     const received = blocks.reduce((n, b) => n + b.length, 0);
     expect(blocks[0].length).toBeGreaterThanOrEqual(BLOCK_BYTES);
@@ -64,7 +72,12 @@ describe('web file downloader', () => {
     for (const [status, headers] of [[403, {}], [206, {}]] as const) {
       const { impl } = fakeFetch(status, file(5), headers);
       const blocks: Uint8Array[] = [];
-      const reply = await createWebFileDownloader(impl).download({ url: 'u', from: 3, onBytes: async (b) => void blocks.push(b) });
+      const reply = await createWebFileDownloader(impl).download({
+        url: 'u',
+        from: 3,
+        onStart: async () => {},
+        onBytes: async (b) => void blocks.push(b),
+      });
       expect(reply.statusCode).toBe(status);
       expect(blocks).toEqual([]);
     }
