@@ -2,8 +2,9 @@
 // document at a time. Everything a save has done is in the offline store as it happens (the
 // tree, each file's size, each block of bytes), so a save stopped by a lost network or a
 // closed app goes on from there when resumed. Before any byte is fetched it checks the
-// document against the free space the browser reports. Cancelling takes back what the save
-// stored, apart from files the phone held whole before it started.
+// document against the free space the browser reports. Cancelling, or a refusal by the
+// server, takes back what the save stored, apart from files the phone held whole before it
+// started.
 import type { App } from '../app/context';
 import { readOpenid } from '../app/session';
 import { failText, STATUS_OK } from '../net/envelope';
@@ -218,8 +219,9 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
       changed(control);
       for (const file of record.files) {
         if (control.cancelled) return;
-        if ((await store.getFile(openid, file.identifier))?.complete) continue;
+        // Asked for every file, one held already included: the server says whether the user may keep it.
         let url = urls.get(file.identifier) ?? (await openUrl(control, file.identifier));
+        if ((await store.getFile(openid, file.identifier))?.complete) continue;
         const copy = () =>
           copyFile(app.platform, {
             openid,
@@ -253,7 +255,8 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
     } catch (error) {
       if (control.cancelled) return;
       if (error instanceof Stop) {
-        if (error.state !== 'interrupted') await forgetIfEmpty(openid, documentId).catch(() => {});
+        // Only an interruption is gone on with; a save stopped for good is taken back.
+        if (error.state !== 'interrupted') await takeBack(control).catch(() => {});
         finish(control, error.state, error.message);
       } else {
         // A lost network, a closed connection, a store that failed: what was stored stays for the resume.
@@ -263,12 +266,16 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
     }
   }
 
-  /** A save that stopped for good before any byte of its files was stored leaves no document behind. */
-  async function forgetIfEmpty(openid: string, documentId: string): Promise<void> {
+  /** Deletes the save's document record and the files it stored that nothing else holds. */
+  async function takeBack(control: JobControl): Promise<void> {
+    const { openid, documentId } = control.job;
     const record = await store.getDocument(openid, documentId);
     if (record?.state !== 'saving') return;
-    for (const file of record.files) if ((await store.getFile(openid, file.identifier))?.received) return;
     await store.deleteDocument(openid, documentId);
+    const others = new Set((await store.listDocuments(openid)).flatMap((d) => d.files.map((f) => f.identifier)));
+    for (const file of record.files) {
+      if (!others.has(file.identifier) && !control.heldBefore.has(file.identifier)) await store.deleteFile(openid, file.identifier);
+    }
   }
 
   function finish(control: JobControl, state: SaveState, message: string): void {
@@ -285,14 +292,7 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
     control.cancelled = true;
     control.controller.abort();
     await control.running?.catch(() => {});
-    const record = await store.getDocument(job.openid, job.documentId);
-    if (record?.state === 'saving') {
-      await store.deleteDocument(job.openid, job.documentId);
-      const others = new Set((await store.listDocuments(job.openid)).flatMap((d) => d.files.map((f) => f.identifier)));
-      for (const file of record.files) {
-        if (!others.has(file.identifier) && !control.heldBefore.has(file.identifier)) await store.deleteFile(job.openid, file.identifier);
-      }
-    }
+    await takeBack(control);
     finish(control, 'cancelled', '');
   }
 

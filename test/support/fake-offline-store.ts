@@ -7,8 +7,9 @@
  * - `downloads`: a file server in memory. `downloadScript.serve(url, bytes, etag)` puts a file
  *   at an address (the query, a signature, is ignored); downloads hand bytes over in blocks of
  *   `blockBytes`, honour `from`/`ifRange` unless `ranges` is false, and record every request.
- *   `breakAfter` n: the next download breaks off after n bytes (a lost network);
- *   `stallAfter` n: it waits after n bytes until `release()` or its abort;
+ *   `breakAfter` { after, url? }: the next download (of `url`, when given) breaks off after
+ *   `after` bytes, as a lost network does; `stallAfter` { after, url? }: it waits there until
+ *   `release()` or its abort;
  *   `noReply`: every call rejects at once.
  *
  * Misuse rejects, as the real store does: bytes that do not follow those stored, a file
@@ -35,14 +36,20 @@ export interface OfflineScript {
   broken: boolean;
 }
 
+export interface Interruption {
+  after: number;
+  /** only a download of this address (its query ignored) */
+  url?: string;
+}
+
 export interface DownloadScript {
   serve(url: string, bytes: Uint8Array, etag?: string): void;
   /** takes a file off the server (its address answers 404) */
   unserve(url: string): void;
   blockBytes: number;
   ranges: boolean;
-  breakAfter: number | undefined;
-  stallAfter: number | undefined;
+  breakAfter: Interruption | undefined;
+  stallAfter: Interruption | undefined;
   /** lets a stalled download go on */
   release(): void;
   noReply: boolean;
@@ -209,10 +216,14 @@ export function createFakeDownloads(): { downloads: FileDownloader; downloadScri
       if (!file) return { statusCode: 404, start: 0, total: -1, etag: '' };
       const partial = request.from > 0 && downloadScript.ranges && (!request.ifRange || request.ifRange === file.etag);
       const start = partial ? request.from : 0;
-      const breakAfter = downloadScript.breakAfter;
-      let stallAfter = downloadScript.stallAfter;
-      downloadScript.breakAfter = undefined;
-      downloadScript.stallAfter = undefined;
+      const take = (name: 'breakAfter' | 'stallAfter') => {
+        const interruption = downloadScript[name];
+        if (!interruption || (interruption.url !== undefined && addressOf(interruption.url) !== addressOf(request.url))) return undefined;
+        downloadScript[name] = undefined;
+        return interruption.after;
+      };
+      const breakAfter = take('breakAfter');
+      let stallAfter = take('stallAfter');
       const head = { statusCode: partial ? 206 : 200, start, total: file.bytes.length, etag: file.etag };
       await request.onStart(head);
       let sent = 0;
