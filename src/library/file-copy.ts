@@ -1,7 +1,7 @@
 // Copying one file's bytes into the offline store, going on from the bytes already there.
 // The store holds what came before an interruption; the next copy asks for the rest with
 // the validator those bytes came with, and starts over when the server sends the file whole
-// (it changed, or it does not serve ranges).
+// (it changed, or it does not serve ranges) or gave no validator.
 import type { Platform, StoredFileRecord } from '../platform';
 
 export class CopyError extends Error {
@@ -33,11 +33,12 @@ export async function copyFile(platform: Platform, options: CopyFileOptions): Pr
   const { openid, identifier, name } = options;
   let file = await store.getFile(openid, identifier);
   if (file?.complete) return file;
-  const from = file?.received ?? 0;
+  // Without a validator the server could splice another version onto the bytes held.
+  const from = file?.etag ? file.received : 0;
   const reply = await platform.downloads.download({
     url: options.url,
     from,
-    ifRange: from > 0 && file?.etag ? file.etag : undefined,
+    ifRange: from > 0 ? file!.etag : undefined,
     signal: options.signal,
     async onStart(head) {
       if (options.maxBytes !== undefined && head.total > options.maxBytes) throw new CopyError('too-large', 'file over the limit');

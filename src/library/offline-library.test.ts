@@ -142,6 +142,7 @@ describe('what is available offline', () => {
     expect(JSON.stringify(found)).not.toContain('安全');
     expect(platform.http.requests).toEqual([]);
     expect(await library.savedDocument('99')).toBeUndefined();
+    expect([...(await library.savedDocumentIds())]).toEqual([MANUAL_ID]);
   });
 
   it('lists documents and kept files with sizes, newest read first, and the space left', async () => {

@@ -129,6 +129,13 @@ export function createOfflineLibrary(app: App, options: OfflineLibraryOptions = 
       return !!openid && (await store.getDocument(openid, documentId))?.state === 'saved';
     },
 
+    /** The ids of the documents the user has saved whole, for the marks in the favourites and history lists. */
+    async savedDocumentIds(): Promise<Set<string>> {
+      const openid = user();
+      if (!openid) return new Set();
+      return new Set((await store.listDocuments(openid)).filter((d) => d.state === 'saved').map((d) => d.documentId));
+    },
+
     /** A saved document as the document page reads it from the server: `{ id, name, datum_tree }`. */
     async savedDocument(documentId: string): Promise<{ id: string; name: string; datum_tree: unknown } | undefined> {
       const openid = user();

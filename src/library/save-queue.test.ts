@@ -105,17 +105,21 @@ describe('an interrupted save', () => {
     await expectManualStored(library);
   });
 
+  type Platform = ReturnType<typeof setUp>['platform'];
+  const NEW_F1 = Uint8Array.from([9, 9, 9, 9, 9]);
   it.each([
-    ['the server ignores ranges', (p: ReturnType<typeof setUp>['platform']) => (p.downloadScript.ranges = false)],
-    ['the file changed meanwhile', (p: ReturnType<typeof setUp>['platform']) => p.downloadScript.serve(fileUrl('f1'), Uint8Array.from([9, 9, 9, 9, 9]), '"v2"')],
-  ])('starts the file over when %s', async (_what, change) => {
+    ['the server ignores ranges', () => {}, (p: Platform) => void (p.downloadScript.ranges = false), 6, FILE_BYTES.f1],
+    ['the file changed meanwhile', () => {}, (p: Platform) => p.downloadScript.serve(fileUrl('f1'), NEW_F1, '"v2"'), 6, NEW_F1],
+    ['its bytes came without a validator', (p: Platform) => p.downloadScript.serve(fileUrl('f1'), FILE_BYTES.f1, ''), () => {}, 0, FILE_BYTES.f1],
+  ])('starts the file over when %s', async (_what, before, change, resumedFrom, stored) => {
     const { queue, library, platform } = setUp();
+    before(platform);
     platform.downloadScript.breakAfter = { after: 6 };
     expect(await queue.save(MANUAL_ID).ended).toBe('interrupted');
     change(platform);
     expect(await queue.save(MANUAL_ID).ended).toBe('saved');
-    const served = platform.downloadScript.ranges ? Uint8Array.from([9, 9, 9, 9, 9]) : FILE_BYTES.f1;
-    expect(await library.readFile('f1')).toEqual(served);
+    expect(downloadsOf(platform, 'f1').map((r) => r.from)).toEqual([0, resumedFrom]);
+    expect(await library.readFile('f1')).toEqual(stored);
   });
 
   it('stops without a reply to the open request, and the network coming back resumes it', async () => {
@@ -165,6 +169,21 @@ describe('cancelling a save', () => {
     await first.cancel();
     await platform.flush();
     expect(platform.http.to('/api/app/getDocument').map((r) => r.fields.id)).toEqual([MANUAL_ID]);
+  });
+
+  it('a resumed save is the same job, and cancelling it stops the round that runs', async () => {
+    const { queue, platform } = setUp();
+    platform.downloadScript.breakAfter = { after: 4, url: fileUrl('f1') };
+    const job = queue.save(MANUAL_ID);
+    expect(await job.ended).toBe('interrupted');
+    platform.downloadScript.stallAfter = { after: 4, url: fileUrl('f2') };
+    expect(queue.save(MANUAL_ID)).toBe(job);
+    await platform.flush();
+    expect(job.state).toBe('saving');
+    await job.cancel();
+    expect(await job.ended).toBe('cancelled');
+    expect(await platform.offlineStore.listFiles('u-1')).toEqual([]);
+    expect(queue.jobs()).toEqual([]);
   });
 
   it('a cancelled interrupted save leaves nothing behind', async () => {

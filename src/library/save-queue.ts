@@ -59,8 +59,8 @@ export interface SaveJob {
   message: string;
   /** Stops the save and takes back what it stored; resolves once that is done. */
   cancel(): Promise<void>;
-  /** Resolves with the state the save ended in, this time round. */
-  readonly ended: Promise<SaveState>;
+  /** Resolves with the state the save ended in, this round (a resume starts another round). */
+  ended: Promise<SaveState>;
 }
 
 const FINAL: ReadonlySet<SaveState> = new Set(['saved', 'cancelled', 'no-space', 'refused', 'failed']);
@@ -99,8 +99,6 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
   const changed = (control: JobControl) => options.onChange?.(control.job);
 
   function newControl(openid: string, documentId: string): JobControl {
-    let settle: (state: SaveState) => void = () => {};
-    const ended = new Promise<SaveState>((resolve) => (settle = resolve));
     const control: JobControl = {
       job: {
         documentId,
@@ -109,18 +107,25 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
         progress: { filesDone: 0, filesTotal: 0, bytesDone: 0, bytesTotal: 0 },
         message: '',
         cancel: () => cancel(control),
-        ended,
+        ended: Promise.resolve('queued'),
       },
       cancelled: false,
       controller: new AbortController(),
       running: undefined,
-      settle: (state) => settle(state),
+      settle: () => {},
       heldBefore: new Set(),
     };
     return control;
   }
 
+  /** A fresh round of a job, going on from where the last one stopped: its own signal and end. */
+  function newRound(control: JobControl): void {
+    control.controller = new AbortController();
+    control.job.ended = new Promise<SaveState>((resolve) => (control.settle = resolve));
+  }
+
   function enqueue(control: JobControl): void {
+    newRound(control);
     control.job.state = 'queued';
     control.job.message = '';
     changed(control);
@@ -283,7 +288,8 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
     control.job.message = message;
     changed(control);
     control.settle(state);
-    if (FINAL.has(state)) controls.delete(keyOf(control.job.openid, control.job.documentId));
+    const key = keyOf(control.job.openid, control.job.documentId);
+    if (FINAL.has(state) && controls.get(key) === control) controls.delete(key);
   }
 
   async function cancel(control: JobControl): Promise<void> {
@@ -296,21 +302,15 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
     finish(control, 'cancelled', '');
   }
 
+  /** The job of the document, queued afresh unless it is queued or running already. */
   function jobFor(openid: string, documentId: string): SaveJob {
     const key = keyOf(openid, documentId);
-    const current = controls.get(key);
-    if (current && current.job.state !== 'interrupted') return current.job;
-    const control = current ?? newControl(openid, documentId);
-    if (current) {
-      // Resumed: a fresh round with a fresh abort signal and promise.
-      const fresh = newControl(openid, documentId);
-      fresh.heldBefore = current.heldBefore;
-      fresh.job.progress = current.job.progress;
-      controls.set(key, fresh);
-      enqueue(fresh);
-      return fresh.job;
+    let control = controls.get(key);
+    if (control && control.job.state !== 'interrupted') return control.job;
+    if (!control) {
+      control = newControl(openid, documentId);
+      controls.set(key, control);
     }
-    controls.set(key, control);
     enqueue(control);
     return control.job;
   }
@@ -324,6 +324,7 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
       const openid = readOpenid(app.platform.storage);
       if (!openid) {
         const control = newControl('', documentId);
+        newRound(control);
         finish(control, 'failed', LOGIN_FIRST_TEXT);
         return control.job;
       }
