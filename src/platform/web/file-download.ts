@@ -1,3 +1,5 @@
+// Byte downloads in the browser: fetch with a Range (and If-Range) header when part of the
+// file is held, the body read as a stream and handed over in large blocks.
 import type { ByteDownloadReply, FileDownloader, FileProbe } from '../file-download';
 
 /** Blocks are handed over once this many bytes have come, so storing them costs few writes. */

@@ -1,3 +1,7 @@
+// The offline store in the browser: IndexedDB for records and bytes, navigator.storage for
+// the space figures and the persistence request. Every key starts with the openid, so a
+// user's records are one key range in each store. A file's bytes are kept as blocks keyed by
+// their offset: a download appends blocks and never rewrites what it stored before.
 import type {
   DroppedFileRecord,
   OfflineStore,
@@ -5,10 +9,6 @@ import type {
   StorageEstimate,
   StoredFileRecord,
 } from '../offline-store';
-
-// One IndexedDB database. Every key starts with the openid, so a user's records are one key
-// range in each store. A file's bytes are kept as blocks keyed by their offset: a download
-// appends blocks and never rewrites what it stored before.
 
 export const OFFLINE_DB_NAME = 'lj-offline';
 const DB_VERSION = 1;
