@@ -186,6 +186,20 @@ describe('cancelling a save', () => {
     expect(queue.jobs()).toEqual([]);
   });
 
+  it('cancelling the save again of a document that lost a file puts the saved document back', async () => {
+    const { queue, library, platform } = setUp();
+    await queue.save(MANUAL_ID).ended;
+    await platform.offlineStore.deleteFile('u-1', 'f3');
+    platform.downloadScript.stallAfter = { after: 2, url: fileUrl('f3') };
+    const job = queue.save(MANUAL_ID);
+    await platform.flush();
+    expect(job.state).toBe('saving');
+    await job.cancel();
+    expect(await library.isSaved(MANUAL_ID)).toBe(true);
+    expect(await library.readFile('f1')).toEqual(FILE_BYTES.f1);
+    expect(await library.hasFile('f3')).toBe(false);
+  });
+
   it('a cancelled interrupted save leaves nothing behind', async () => {
     const { queue, platform } = setUp();
     platform.downloadScript.breakAfter = { after: 4, url: fileUrl('f2') };
@@ -237,6 +251,7 @@ describe('a save the server refuses', () => {
     const job: SaveJob = queue.save(MANUAL_ID);
     expect(await job.ended).toBe('refused');
     expect(job.message).toBe('您需要成为VIP会员才能阅读');
+    expect(job.refusedStatus).toBe(206);
     expect(await library.hasFile('f2')).toBe(false);
     expect((await library.takeDropNotices()).map((n) => n.identifier)).toEqual(['f2']);
     expect(await platform.offlineStore.getDocument('u-1', MANUAL_ID)).toBeUndefined();

@@ -57,6 +57,8 @@ export interface SaveJob {
   progress: SaveProgress;
   /** what to tell the user when the save stopped short; "" otherwise */
   message: string;
+  /** a refusal's envelope status (206: VIP required), so the page can offer the way on */
+  refusedStatus: number | undefined;
   /** Stops the save and takes back what it stored; resolves once that is done. */
   cancel(): Promise<void>;
   /** Resolves with the state the save ended in, this round (a resume starts another round). */
@@ -69,6 +71,7 @@ class Stop extends Error {
   constructor(
     readonly state: 'interrupted' | 'refused' | 'failed' | 'no-space',
     message: string,
+    readonly status?: number,
   ) {
     super(message);
   }
@@ -87,6 +90,8 @@ interface JobControl {
   settle(state: SaveState): void;
   /** files the phone held whole when the save started: a cancel leaves them */
   heldBefore: Set<string>;
+  /** the document as it was saved before this save began again, put back by a cancel */
+  savedBefore: SavedDocumentRecord | undefined;
 }
 
 export function createSaveQueue(app: App, library: OfflineLibrary, options: SaveQueueOptions = {}) {
@@ -106,6 +111,7 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
         state: 'queued',
         progress: { filesDone: 0, filesTotal: 0, bytesDone: 0, bytesTotal: 0 },
         message: '',
+        refusedStatus: undefined,
         cancel: () => cancel(control),
         ended: Promise.resolve('queued'),
       },
@@ -114,6 +120,7 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
       running: undefined,
       settle: () => {},
       heldBefore: new Set(),
+      savedBefore: undefined,
     };
     return control;
   }
@@ -128,6 +135,7 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
     newRound(control);
     control.job.state = 'queued';
     control.job.message = '';
+    control.job.refusedStatus = undefined;
     changed(control);
     tail = tail.then(() => {
       if (control.cancelled) return;
@@ -143,7 +151,7 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
     if (reply.status !== STATUS_OK) {
       // The server no longer opens this file for the user: no copy of it may stay.
       await library.applyOpenReply(identifier, reply);
-      throw new Stop('refused', failText(reply.message) || SAVE_REFUSED_TEXT);
+      throw new Stop('refused', failText(reply.message) || SAVE_REFUSED_TEXT, reply.status);
     }
     const url = asText(asRecord(reply.data).url);
     if (url === '') throw new Stop('failed', SAVE_FAILED_TEXT);
@@ -161,7 +169,8 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
     for (const file of await store.listFiles(openid)) if (file.complete) control.heldBefore.add(file.identifier);
     const reply = await app.api.get(DOCUMENT_PATH, { openid, platform: app.ctx.Platform, id: documentId });
     if (!reply) throw new Stop('interrupted', NETWORK_LOST_TEXT);
-    if (reply.status !== STATUS_OK) throw new Stop('refused', failText(reply.message) || SAVE_REFUSED_TEXT);
+    if (reply.status !== STATUS_OK) throw new Stop('refused', failText(reply.message) || SAVE_REFUSED_TEXT, reply.status);
+    if (stored?.state === 'saved') control.savedBefore = stored;
     const document = asRecord(asRecord(reply.data).document);
     const record: SavedDocumentRecord = {
       openid,
@@ -262,6 +271,7 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
       if (error instanceof Stop) {
         // Only an interruption is gone on with; a save stopped for good is taken back.
         if (error.state !== 'interrupted') await takeBack(control).catch(() => {});
+        control.job.refusedStatus = error.status;
         finish(control, error.state, error.message);
       } else {
         // A lost network, a closed connection, a store that failed: what was stored stays for the resume.
@@ -276,7 +286,8 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
     const { openid, documentId } = control.job;
     const record = await store.getDocument(openid, documentId);
     if (record?.state !== 'saving') return;
-    await store.deleteDocument(openid, documentId);
+    if (control.savedBefore) await store.putDocument(control.savedBefore);
+    else await store.deleteDocument(openid, documentId);
     const others = new Set((await store.listDocuments(openid)).flatMap((d) => d.files.map((f) => f.identifier)));
     for (const file of record.files) {
       if (!others.has(file.identifier) && !control.heldBefore.has(file.identifier)) await store.deleteFile(openid, file.identifier);
