@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createOfflineLibrary } from './offline-library';
-import { createSaveQueue, NETWORK_LOST_TEXT, noSpaceText, type SaveJob } from './save-queue';
+import { createSaveQueue, NETWORK_LOST_TEXT, noSpaceText, STORAGE_FULL_TEXT, type SaveJob } from './save-queue';
 import { fail, status } from '../../test/support/fake-platform';
 import { FILE_BYTES, MANUAL_BYTES, MANUAL_ID, fileUrl, manualApp, openFileAnswers } from '../../test/support/offline-library-fixture';
 
@@ -236,6 +236,22 @@ describe('the space check', () => {
     // 10 bytes of the first file are stored; 18 are left, and 18 are free.
     platform.offlineScript.space = { usage: 0, quota: 10 + MANUAL_BYTES - 10 };
     expect(await queue.save(MANUAL_ID).ended).toBe('saved');
+  });
+
+  it('stops, keeping what it stored, when the browser refuses to store more, and goes on once there is room', async () => {
+    const { queue, library, platform } = setUp();
+    platform.downloadScript.stallAfter = { after: 4, url: fileUrl('f2') };
+    const job = queue.save(MANUAL_ID);
+    await platform.flush();
+    platform.offlineScript.full = true;
+    platform.downloadScript.release();
+    expect(await job.ended).toBe('interrupted');
+    expect(job.message).toBe(STORAGE_FULL_TEXT);
+    expect(job.progress).toMatchObject({ filesDone: 1, bytesDone: 10 + 4 });
+    platform.offlineScript.full = false;
+    expect(await queue.save(MANUAL_ID).ended).toBe('saved');
+    expect(downloadsOf(platform, 'f2').map((r) => r.from)).toEqual([0, 4]);
+    await expectManualStored(library);
   });
 
   it('words the refusal in megabytes', () => {

@@ -20,6 +20,10 @@ export const NETWORK_LOST_TEXT = '网络不可用，恢复网络后将继续保�
 export const SAVE_FAILED_TEXT = '离线保存失败，请稍后重试';
 export const SAVE_REFUSED_TEXT = '该资料无法离线保存';
 export const LOGIN_FIRST_TEXT = '请先登录';
+export const STORAGE_FULL_TEXT = '存储空间已满，请清理空间后继续保存';
+
+/** The browser's refusal to store more: the origin is over its quota. */
+const isQuotaError = (error: unknown) => error instanceof Error && error.name === 'QuotaExceededError';
 
 const MB = 1024 * 1024;
 const megabytes = (bytes: number) => (bytes / MB).toFixed(1);
@@ -274,9 +278,9 @@ export function createSaveQueue(app: App, library: OfflineLibrary, options: Save
         control.job.refusedStatus = error.status;
         finish(control, error.state, error.message);
       } else {
-        // A lost network, a closed connection, a store that failed: what was stored stays for the resume.
+        // A lost network, a closed connection, a full or failing store: what was stored stays for the resume.
         app.platform.log.debug('save stopped', documentId, error instanceof Error ? error.message : '');
-        finish(control, 'interrupted', NETWORK_LOST_TEXT);
+        finish(control, 'interrupted', isQuotaError(error) ? STORAGE_FULL_TEXT : NETWORK_LOST_TEXT);
       }
     }
   }

@@ -3,7 +3,8 @@
  *
  * - `offlineStore`: the records and bytes in maps, handed out as copies. `offlineScript.space`
  *   is what `estimate()` reports (usage grows with the bytes stored), `persistAnswer` what
- *   `persist()` answers; `persistCalls` counts the asks.
+ *   `persist()` answers; `persistCalls` counts the asks; `full` makes storing bytes fail as a
+ *   full origin does, `broken` every call as a blocked database does.
  * - `downloads`: a file server in memory. `downloadScript.serve(url, bytes, etag)` puts a file
  *   at an address (the query, a signature, is ignored); downloads hand bytes over in blocks of
  *   `blockBytes`, honour `from`/`ifRange` unless `ranges` is false, and record every request.
@@ -34,6 +35,8 @@ export interface OfflineScript {
   persistCalls: number;
   /** rejects every call of the store when set, as a blocked IndexedDB would */
   broken: boolean;
+  /** rejects storing bytes with a QuotaExceededError when set, as a full origin does */
+  full: boolean;
 }
 
 export interface Interruption {
@@ -65,7 +68,7 @@ export function createFakeOfflineStore(): { offlineStore: OfflineStore; offlineS
   const files = new Map<string, StoredFileRecord>();
   const bytes = new Map<string, Uint8Array[]>();
   const dropped = new Map<string, DroppedFileRecord>();
-  const offlineScript: OfflineScript = { space: { usage: 0, quota: 1024 * 1024 * 1024 }, persistAnswer: true, persistCalls: 0, broken: false };
+  const offlineScript: OfflineScript = { space: { usage: 0, quota: 1024 * 1024 * 1024 }, persistAnswer: true, persistCalls: 0, broken: false, full: false };
 
   const run = <T>(work: () => T): Promise<T> => {
     if (offlineScript.broken) return Promise.reject(new Error('offline store blocked'));
@@ -111,6 +114,7 @@ export function createFakeOfflineStore(): { offlineStore: OfflineStore; offlineS
     appendBytes: (openid, identifier, offset, block) =>
       run(() => {
         const file = fileOf(openid, identifier);
+        if (offlineScript.full) throw Object.assign(new Error('the quota has been exceeded'), { name: 'QuotaExceededError' });
         if (offset !== file.received) throw new Error(`bytes at ${offset} do not follow the ${file.received} stored`);
         if (file.size >= 0 && offset + block.length > file.size) throw new Error('bytes beyond the file size');
         bytes.get(key(openid, identifier))!.push(block.slice());
