@@ -145,6 +145,19 @@ describe('what is available offline', () => {
     expect([...(await library.savedDocumentIds())]).toEqual([MANUAL_ID]);
   });
 
+  it('opens a stored file for a reader of ranges, which counts as reading it', async () => {
+    const { library, platform } = setUp();
+    await library.keepFile('g1', '一', fileUrl('g1'));
+    await platform.advance(5000);
+    const opened = await library.openStoredFile('g1');
+    expect(opened?.size).toBe(10);
+    expect(await opened!.read(2, 5)).toEqual(Uint8Array.from([2, 3, 4]));
+    expect((await library.holdings()).keptFiles[0].lastReadAt).toBe(platform.timers.now());
+    expect(await library.openStoredFile('g2')).toBeUndefined();
+    platform.storage.set('openid', 'u-2');
+    expect(await library.openStoredFile('g1')).toBeUndefined();
+  });
+
   it('lists documents and kept files with sizes, newest read first, and the space left', async () => {
     const { app, library, platform } = setUp();
     platform.offlineScript.space = { usage: 1000, quota: 5000 };

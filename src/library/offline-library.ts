@@ -168,6 +168,18 @@ export function createOfflineLibrary(app: App, options: OfflineLibraryOptions = 
     },
 
     /**
+     * Opens a stored file for a reader that asks for ranges: its length and a reader of its
+     * bytes. Opening counts as reading it. Undefined when it is not stored whole.
+     */
+    async openStoredFile(identifier: string): Promise<{ size: number; read(begin: number, end: number): Promise<Uint8Array | undefined> } | undefined> {
+      const openid = user();
+      const file = openid ? await store.getFile(openid, identifier) : undefined;
+      if (!file?.complete) return undefined;
+      await store.touchFile(openid, identifier, { lastReadAt: now() });
+      return { size: file.size, read: (begin, end) => store.readRange(openid, identifier, begin, end) };
+    },
+
+    /**
      * Keeps a file the user opened online (its address from the open reply), then trims the
      * kept files to the budget. A file larger than the whole budget is not kept. Resolves
      * with whether the file is kept; never rejects.

@@ -92,6 +92,11 @@ export interface OfflineStore {
   touchFile(openid: string, identifier: string, change: { name?: string; lastReadAt?: number }): Promise<void>;
   /** A complete file's bytes; undefined when the file is absent or not complete. */
   readBytes(openid: string, identifier: string): Promise<Uint8Array | undefined>;
+  /**
+   * Bytes `begin` up to `end` (not included) of a complete file, for a reader that asks for
+   * ranges; `end` past the file stops at its end. Undefined when the file is absent or not complete.
+   */
+  readRange(openid: string, identifier: string, begin: number, end: number): Promise<Uint8Array | undefined>;
   /** Deletes the file's record and bytes. */
   deleteFile(openid: string, identifier: string): Promise<void>;
 

@@ -148,6 +148,12 @@ export function createFakeOfflineStore(): { offlineStore: OfflineStore; offlineS
         }
         return out;
       }),
+    readRange: async (openid, identifier, begin, end) => {
+      const whole = await offlineStore.readBytes(openid, identifier);
+      if (!whole) return undefined;
+      const from = Math.min(Math.max(0, begin), whole.length);
+      return whole.slice(from, Math.min(Math.max(from, end), whole.length));
+    },
     deleteFile: (openid, identifier) =>
       run(() => {
         files.delete(key(openid, identifier));

@@ -40,6 +40,30 @@ describe.each(implementations)('%s offline store', (_name, make) => {
   });
 
   it.each([
+    ['inside one block', 1, 3, [2, 3]],
+    ['across blocks', 2, 9, [3, 4, 5, 6, 7, 8, 9]],
+    ['from a block start to the end', 4, 10, [5, 6, 7, 8, 9, 10]],
+    ['past the end', 8, 99, [9, 10]],
+    ['empty', 5, 5, []],
+    ['reversed', 6, 2, []],
+  ])('reads a range %s', async (_what, begin, end, expected) => {
+    const store = make();
+    await store.startFile('u1', 'f1', { name: 'a', size: 10, etag: '', storedAt: 0 });
+    await store.appendBytes('u1', 'f1', 0, bytes(1, 2, 3, 4));
+    await store.appendBytes('u1', 'f1', 4, bytes(5, 6, 7));
+    await store.appendBytes('u1', 'f1', 7, bytes(8, 9, 10));
+    expect(await store.readRange('u1', 'f1', begin, end)).toEqual(Uint8Array.from(expected));
+    expect(await store.readRange('u2', 'f1', begin, end)).toBeUndefined();
+  });
+
+  it('reads no range of a file not yet complete', async () => {
+    const store = make();
+    await store.startFile('u1', 'f1', { name: 'a', size: 10, etag: '', storedAt: 0 });
+    await store.appendBytes('u1', 'f1', 0, bytes(1, 2, 3, 4));
+    expect(await store.readRange('u1', 'f1', 0, 2)).toBeUndefined();
+  });
+
+  it.each([
     ['a gap', 3],
     ['an overlap', 1],
   ])('refuses bytes that leave %s, storing nothing', async (_what, offset) => {

@@ -194,6 +194,26 @@ export function createWebOfflineStore(options: WebOfflineStoreOptions = {}): Off
         }
         return at === file.size ? bytes : undefined;
       }),
+    readRange: (openid, identifier, begin, end) =>
+      inTransaction([FILES, BLOCKS], 'readonly', async (tx) => {
+        const file = (await done(tx.objectStore(FILES).get([openid, identifier]))) as StoredFileRecord | undefined;
+        if (!file?.complete) return undefined;
+        const from = Math.min(Math.max(0, begin), file.size);
+        const to = Math.min(Math.max(from, end), file.size);
+        const out = new Uint8Array(to - from);
+        if (!out.length) return out;
+        // The block holding `from` is the last one starting at or before it.
+        const blocks = tx.objectStore(BLOCKS);
+        const first = await done(blocks.openCursor(IDBKeyRange.bound([openid, identifier, 0], [openid, identifier, from]), 'prev'));
+        const start = first ? (first.value as BlockRecord).offset : 0;
+        const held = (await done(blocks.getAll(IDBKeyRange.bound([openid, identifier, start], [openid, identifier, to], false, true)))) as BlockRecord[];
+        for (const block of held) {
+          const lo = Math.max(from, block.offset);
+          const hi = Math.min(to, block.offset + block.bytes.length);
+          if (hi > lo) out.set(block.bytes.subarray(lo - block.offset, hi - block.offset), lo - from);
+        }
+        return out;
+      }),
     deleteFile: (openid, identifier) =>
       inTransaction([FILES, BLOCKS], 'readwrite', async (tx) => {
         await done(tx.objectStore(BLOCKS).delete(blockRange(openid, identifier)));
