@@ -70,6 +70,20 @@ describe('kept files', () => {
     expect(holdings.totalBytes).toBe(MANUAL_BYTES + 6);
   });
 
+  it('leaves a file to the save that is fetching it, and keeps it at once once saved', async () => {
+    const { app, library, platform } = setUp();
+    platform.downloadScript.stallAfter = { after: 4, url: fileUrl('f2') };
+    const job = createSaveQueue(app, library).save(MANUAL_ID);
+    await platform.flush();
+    const downloadsOfF2 = () => platform.downloadScript.requests.filter((r) => r.url.includes('/f2.pdf')).length;
+    expect(await library.keepFile('f2', '点火系统', fileUrl('f2'))).toBe(false);
+    expect(downloadsOfF2()).toBe(1);
+    platform.downloadScript.release();
+    expect(await job.ended).toBe('saved');
+    expect(await library.keepFile('f2', '点火系统', fileUrl('f2'))).toBe(true);
+    expect(downloadsOfF2()).toBe(1);
+  });
+
   it('a broken copy left by an interruption goes before any whole file', async () => {
     const { library, platform } = setUp(100);
     await library.keepFile('g1', '一', fileUrl('g1'));

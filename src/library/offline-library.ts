@@ -188,6 +188,9 @@ export function createOfflineLibrary(app: App, options: OfflineLibraryOptions = 
       const openid = user();
       if (!openid) return false;
       try {
+        const file = await store.getFile(openid, identifier);
+        // A save in progress is fetching it: two copies at once would trip over each other.
+        if (!file?.complete && pinnedFiles(await store.listDocuments(openid)).has(identifier)) return false;
         await copyFile(app.platform, { openid, identifier, name, url, maxBytes: budget });
         await store.touchFile(openid, identifier, { lastReadAt: now() });
         await store.deleteDropped(openid, identifier);
