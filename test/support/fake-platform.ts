@@ -41,6 +41,7 @@ import { makeRichText } from './fake/rich-text';
 import { FakeScreen } from './fake/screen';
 import { FakeStorage } from './fake/storage';
 import { FakeTimers } from './fake/timers';
+import { createFakeDownloads, createFakeOfflineStore, type DownloadScript, type OfflineScript } from './fake-offline-store';
 
 export { fail, never, ok, reply, status, type FakeAnswer, type RecordedRequest } from './fake/http';
 export type { RecordedDialog } from './fake/screen';
@@ -72,6 +73,9 @@ export interface FakePlatform extends Platform {
   systemScript: SystemScript;
   scannerScript: ScannerScript;
   networkScript: NetworkScript;
+  /** the offline store and the byte downloads: see fake-offline-store.ts */
+  offlineScript: OfflineScript;
+  downloadScript: DownloadScript;
 }
 
 export const ANDROID_APP: SystemInfo = {
@@ -156,6 +160,8 @@ export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatfo
     systemScript: systemInfo.script,
     scannerScript: scanner.script,
     networkScript: network.script,
+    ...createFakeOfflineStore(),
+    ...createFakeDownloads(),
   };
   made.push(platform);
   return platform;
