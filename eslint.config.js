@@ -72,7 +72,12 @@ const CLIENT = ['platform', 'platform-web', 'net', 'app', ...DOMAINS, 'ui', 'pag
 // A layer is an element type or a file category; `allow(from, to)` takes either kind on both sides.
 const LAYER_FILES = new Set(files.map((f) => f.category));
 const selectLayer = (layer) => (LAYER_FILES.has(layer) ? { file: { categories: layer } } : { element: { type: layer } });
-const allow = (from, to) => ({ from: selectLayer(from), allow: to.map((layer) => ({ to: selectLayer(layer) })) });
+const allow = (from, to) => {
+  const types = to.filter((layer) => !LAYER_FILES.has(layer));
+  const categories = to.filter((layer) => LAYER_FILES.has(layer));
+  const targets = [types.length && { element: { types } }, categories.length && { file: { categories } }];
+  return { from: selectLayer(from), allow: targets.filter(Boolean).map((target) => ({ to: target })) };
+};
 const sameArea = { element: { type: 'pages', captured: { area: '{{ from.element.captured.area }}' } } };
 
 // Pages. A page (view-model or screen) never imports another page, in its folder or another
@@ -88,6 +93,32 @@ const pagePolicies = [
   },
   ...REGISTERED_PAGES.map((page) => ({ from: { file: { path: page.screen } }, allow: { to: { file: { path: page.vm } } } })),
 ];
+
+const policies = [
+  allow('platform', ['platform']),
+  allow('platform-web', ['platform', 'platform-web']),
+  allow('net', ['platform', 'net']),
+  allow('app', ['platform', 'net', 'app']),
+  allow('account', ['platform', 'net', 'app', 'account']),
+  // The other domains may use the login state; none of them imports another or ui.
+  allow('queries', ['platform', 'net', 'app', 'account', 'queries']),
+  allow('library', ['platform', 'net', 'app', 'account', 'library']),
+  allow('store', ['platform', 'net', 'app', 'account', 'store']),
+  allow('ui', ['platform', 'net', 'app', ...DOMAINS, 'ui']),
+  ...pagePolicies,
+  allow('page-registry', ['app', 'page']),
+  allow('host', ['platform', 'platform-web', 'app', 'host']),
+  allow('bootstrap', [...CLIENT, 'page-registry', 'bootstrap']),
+  allow('server', ['server']),
+  allow('tests', [...CLIENT, 'page-registry', 'server', 'tests', 'tooling']),
+  // The build scripts load the entries (the start-up picture is rendered in Node), and
+  // the benchmarks drive the browser as the tests do.
+  ...['tooling', 'root-config'].map((layer) => allow(layer, [...CLIENT, 'page-registry', 'bootstrap', 'server', 'tests', 'tooling', 'root-config'])),
+];
+
+// Imports within one element (a layer's folder) are checked only where the policies tell
+// files of one element apart: in a page folder.
+const dependencies = ({ checkInternals }) => [2, { default: 'disallow', checkInternals, checkUnknownLocals: true, policies }];
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'public/**', 'coverage/**', '.tmp/**'] },
@@ -116,36 +147,13 @@ export default [
     rules: {
       'boundaries/no-unknown-files': 2,
       'boundaries/no-unknown-dependencies': 2,
-      'boundaries/dependencies': [
-        2,
-        {
-          default: 'disallow',
-          checkInternals: true,
-          checkUnknownLocals: true,
-          policies: [
-            allow('platform', ['platform']),
-            allow('platform-web', ['platform', 'platform-web']),
-            allow('net', ['platform', 'net']),
-            allow('app', ['platform', 'net', 'app']),
-            allow('account', ['platform', 'net', 'app', 'account']),
-            // The other domains may use the login state; none of them imports another or ui.
-            allow('queries', ['platform', 'net', 'app', 'account', 'queries']),
-            allow('library', ['platform', 'net', 'app', 'account', 'library']),
-            allow('store', ['platform', 'net', 'app', 'account', 'store']),
-            allow('ui', ['platform', 'net', 'app', ...DOMAINS, 'ui']),
-            ...pagePolicies,
-            allow('page-registry', ['app', 'page']),
-            allow('host', ['platform', 'platform-web', 'app', 'host']),
-            allow('bootstrap', [...CLIENT, 'page-registry', 'bootstrap']),
-            allow('server', ['server']),
-            allow('tests', [...CLIENT, 'page-registry', 'server', 'tests', 'tooling']),
-            // The build scripts load the entries (the start-up picture is rendered in Node), and
-            // the benchmarks drive the browser as the tests do.
-            ...['tooling', 'root-config'].map((layer) => allow(layer, [...CLIENT, 'page-registry', 'bootstrap', 'server', 'tests', 'tooling', 'root-config'])),
-          ],
-        },
-      ],
+      'boundaries/dependencies': dependencies({ checkInternals: false }),
     },
+  },
+  {
+    // Imports between two files of one page folder are checked too.
+    files: ['src/pages/**'],
+    rules: { 'boundaries/dependencies': dependencies({ checkInternals: true }) },
   },
   {
     // Tests beside the code, and the fixtures they share, may use the fake platform in test/
