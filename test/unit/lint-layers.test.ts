@@ -63,8 +63,11 @@ describe('fails', () => {
     expect(await lint(filePath, code)).toEqual([expect.objectContaining({ rule: 'boundaries/dependencies' })]);
   });
 
-  it('a page importing a file of no layer', async () => {
-    const messages = await lint('src/pages/handbook/indexes.ts', "import { x } from '../../extra/x';\nexport const y = x;\n");
+  it.each([
+    ['a file in a new folder of src/', "import { x } from '../../extra/x';\nexport const y = x;\n"],
+    ["the package's manifest", "import manifest from '../../../package.json';\nexport const version = manifest.version;\n"],
+  ])('a page importing a file of no layer: %s', async (_case, code) => {
+    const messages = await lint('src/pages/handbook/indexes.ts', code);
     expect(messages.map((m) => m.rule)).toContain('boundaries/no-unknown-dependencies');
   });
 
