@@ -1,12 +1,12 @@
 import { defineConfig, loadEnv } from 'vite';
-import { appVue } from './scripts/vue-plugin';
+import { appVue } from './scripts/vue-plugin.ts';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
-import { bundleReport, homePreload } from './scripts/bundle-report';
-import { pwaOptions } from './scripts/pwa-options';
-import { cspMeta } from './scripts/csp';
-import { startShell } from './scripts/start-shell';
+import { bundleReport, homePreload } from './scripts/bundle-report.ts';
+import { pwaOptions } from './scripts/pwa-options.ts';
+import { cspMeta } from './scripts/csp.ts';
+import { startShell } from './scripts/start-shell.ts';
 
 // Vant components are imported on demand; their styles come from src/host/vant-styles.ts
 // (without the icon font), so that the home route loads only what it draws.

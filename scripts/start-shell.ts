@@ -2,7 +2,7 @@
 // app's mount point and the script that picks the part to show right after it. The script's
 // hash goes into the Content-Security-Policy, which otherwise allows no inline script.
 import { createHash } from 'node:crypto';
-import { appVue } from './vue-plugin';
+import { appVue } from './vue-plugin.ts';
 import { createServer, type Plugin } from 'vite';
 import type { StartShell } from '../src/shell';
 

@@ -15,7 +15,7 @@ import { Refusal, SERVER_ERROR, type Envelope } from './http/envelope.ts';
 import type { Fields } from './http/validate.ts';
 import { BodyRejected, parseFields, readBody } from './http/body.ts';
 import type { Route, Services } from './context.ts';
-import { serveStatic } from './static.ts';
+import { serveStatic } from './static/serve.ts';
 import { userRoutes } from './routes/users.ts';
 import { scoreRoutes } from './routes/score.ts';
 import { appInfoRoutes } from './routes/app-info.ts';
@@ -38,7 +38,7 @@ export interface ServerOptions {
   env?: Record<string, string | undefined>;
   /** Clock in milliseconds; tests pass their own. */
   now?: () => number;
-  /** Receives one line per request; defaults to the console. */
+  /** Receives the log: errors, and one line per request when LOG_REQUESTS=1; defaults to the console. */
   log?: (line: string) => void;
 }
 
@@ -104,6 +104,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   ];
   for (const r of apiRoutes) routes.set(r.path, r);
   const chaos: Chaos | null = createChaos(opts.chaos ?? env.CHAOS, env.CHAOS_SEED, env.CHAOS_SLOW_MS);
+  // A line per request buries the start-up message and the errors: only when asked.
+  const logRequests = env.LOG_REQUESTS === '1';
 
   let port = 0;
   let closing = false;
@@ -199,8 +201,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       else res.destroy();
       status = 500;
     }
-    const ms = Number(process.hrtime.bigint() - started) / 1e6;
-    svc.log(`${req.method} ${path} ${status} ${ms.toFixed(1)}ms`);
+    if (logRequests) {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      svc.log(`${req.method} ${path} ${status} ${ms.toFixed(1)}ms`);
+    }
   }
 
   const server = createServer((req, res) => {

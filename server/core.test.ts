@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing.ts';
 import { MAX_BODY_BYTES, MAX_JSON_DEPTH } from './http/body.ts';
@@ -86,13 +90,36 @@ describe('request handling', () => {
     const res = await fetch(new URL('/api/app/setting', s.url));
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
+});
 
-  it('logs one line per request with method, path without query, status and time', async () => {
+describe('the log', () => {
+  it('has one line per request with LOG_REQUESTS=1: method, path without query, status and time', async () => {
     s.logs.length = 0;
     await s.get('/api/app/report', { id: 4, openid: 'secret-query-value' });
     expect(s.logs).toHaveLength(1);
     expect(s.logs[0]).toMatch(/^GET \/api\/app\/report 200 \d+(\.\d+)?ms$/);
     expect(s.logs[0]).not.toContain('secret-query-value');
+  });
+
+  it('says nothing of requests otherwise, and still reports an error', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lunjiang-quiet-'));
+    const quiet = await startTestServer({ dataDir, env: { DEV_TOOLS: '1' } });
+    try {
+      const openid = await quiet.login('quiet');
+      await quiet.get('/api/app/report', { id: 4 });
+      await quiet.get('/api/app/nothingHere');
+      await fetch(new URL('/logo.png', quiet.url));
+      expect(quiet.logs).toEqual([]);
+      // A table gone from under the server: the next call to it fails inside the route.
+      const db = new Database(join(dataDir, 'lunjiang.sqlite'));
+      db.exec('DROP TABLE document_favors');
+      db.close();
+      expect((await quiet.get('/api/app/getDocumentFavors', { openid, platform: '3' })).status).toBe(500);
+      expect(quiet.logs).toEqual([expect.stringMatching(/^error GET \/api\/app\/getDocumentFavors: SqliteError: /)]);
+    } finally {
+      await quiet.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -127,37 +154,6 @@ describe('settings and home data', () => {
     for (const b of data.banners) {
       expect(b.uri).toMatch(/^\/pages\/[a-z]+\/[A-Za-z]+/);
       expect(b.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
-    }
-  });
-});
-
-describe('static paths', () => {
-  it.each(['/..%2f..%2fetc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/foo/%00bar'])('does not leave the app folder for %s', async (p) => {
-    const res = await fetch(s.url.replace(/\/$/, '') + p);
-    expect(res.status).toBe(404);
-  });
-
-  it('serves a hint page at / when the client is not built', async () => {
-    const res = await fetch(s.url);
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain('npm run build');
-  });
-
-  it.each(['/privacy.html', '/agreement.html', '/permission.html', '/vipAgreement.html'])('serves the legal page %s', async (p) => {
-    const res = await fetch(new URL(p, s.url));
-    expect(res.status).toBe(200);
-    expect(await res.text()).toMatch(/<h1>[^<]*[\u4e00-\u9fa5]/);
-  });
-
-  it('serves the logo and the viewer with the pdf.js files it loads, to any origin (a sandboxed frame has none)', async () => {
-    expect((await fetch(new URL('/logo.png', s.url))).headers.get('content-type')).toBe('image/png');
-    const viewer = await fetch(new URL('/pdfview/web/viewer.html?pdfUlr=%22%3E%3Cscript%3E', s.url));
-    const html = await viewer.text();
-    expect(html).not.toContain('<script>');
-    expect(viewer.headers.get('content-security-policy')).toContain("script-src 'self'");
-    for (const p of ['/pdfview/web/viewer.js', '/pdfview/build/pdf.min.mjs', '/pdfview/build/pdf.worker.min.mjs']) {
-      const res = await fetch(new URL(p, s.url));
-      expect([res.status, res.headers.get('access-control-allow-origin')], p).toEqual([200, '*']);
     }
   });
 });

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing.ts';
+import { START_MS, startTestServer, type TestServer } from './testing.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -63,15 +67,6 @@ describe('documents and files', () => {
     expect((await s.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'mt-eng-02' })).status).toBe(206);
     expect((await s.get('/api/app/openFile', { openid, platform: '3', identifier: '../x' })).status).toBe(201);
   });
-
-  it('serves a file only with its own signature and before it expires', async () => {
-    const { url } = (await s.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'mt-eng-01' })).data;
-    const other = url.replace('/mt-eng-01.pdf', '/mt-eng-02.pdf');
-    expect((await fetch(other)).status).toBe(404);
-    s.clock.now += 7 * 3600_000;
-    expect((await fetch(url)).status).toBe(404);
-    s.clock.now -= 7 * 3600_000;
-  });
 });
 
 describe('favourites and histories', () => {
@@ -92,23 +87,54 @@ describe('favourites and histories', () => {
     expect((await s.post('/api/app/createDocumentFavor', { openid, platform: '3', document_id: 999 })).status).toBe(201);
   });
 
-  it('keeps one history entry per opening and drops those older than a month', async () => {
+  it('lists each document once, at its latest reading, newest first, and keeps a month from that reading', async () => {
     const openid = await s.login('hist');
-    await s.post('/api/app/createDocumentHistory', { openid, platform: '3', document_id: 3 });
-    s.clock.now += 20 * DAY;
-    await s.post('/api/app/createDocumentHistory', { openid, platform: '3', document_id: 4 });
-    await s.post('/api/app/createDocumentHistory', { openid, platform: '3', document_id: 4 });
+    const read = (document_id: number) => s.post('/api/app/createDocumentHistory', { openid, platform: '3', document_id });
     const list = async () =>
       (await s.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories.map(
-        (h: { document: { id: number } }) => h.document.id,
+        (h: { document: { id: number }; documentHistory: { created_at_string: string } }) => [h.document.id, h.documentHistory.created_at_string],
       );
-    expect(await list()).toEqual([4, 4, 3]);
-    s.clock.now += 11 * DAY;
-    expect(await list()).toEqual([4, 4]);
-    const [first] = (await s.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories;
-    expect((await s.post('/api/app/destroyDocumentHistory', { openid, platform: '3', id: first.documentHistory.id })).status).toBe(200);
-    expect(await list()).toEqual([4]);
+    await read(3);
+    s.clock.now += 20 * DAY;
+    await read(4);
+    await read(4);
+    expect(await list()).toEqual([[4, '2024-05-21 10:00'], [3, '2024-05-01 10:00']]);
+    s.clock.now += DAY;
+    await read(3);
+    expect(await list()).toEqual([[3, '2024-05-22 10:00'], [4, '2024-05-21 10:00']]);
+    // A month after the first reading of 3, its latest one still counts; 4 goes a month after its own.
+    s.clock.now += 29.5 * DAY;
+    expect(await list()).toEqual([[3, '2024-05-22 10:00']]);
+    const [only] = (await s.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories;
+    expect((await s.post('/api/app/destroyDocumentHistory', { openid, platform: '3', id: only.documentHistory.id })).status).toBe(200);
+    expect(await list()).toEqual([]);
+    expect((await s.post('/api/app/destroyDocumentHistory', { openid, platform: '3', id: only.documentHistory.id })).status).toBe(201);
     expect((await s.post('/api/app/createDocumentHistory', { openid: '', platform: '3', document_id: 3 })).status).toBe(201);
+  });
+
+  it('lists a document once from a data folder that kept every reading, and deletes all its readings at once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lunjiang-histories-'));
+    const older = await startTestServer({ dataDir });
+    try {
+      const openid = await older.login('old-reader');
+      const db = new Database(join(dataDir, 'lunjiang.sqlite'));
+      const { id: userId } = db.prepare('SELECT id FROM users WHERE openid = ?').get(openid) as { id: number };
+      const add = db.prepare('INSERT INTO document_histories (user_id, document_id, created_ms) VALUES (?, ?, ?)');
+      for (const [document, hoursAgo] of [[5, 3], [6, 2], [5, 1], [6, 5]]) add.run(userId, document, START_MS - hoursAgo * 3600_000);
+      db.close();
+      const entries = async () =>
+        (await older.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories as {
+          document: { id: number };
+          documentHistory: { id: number; created_at_string: string };
+        }[];
+      const first = await entries();
+      expect(first.map((h) => [h.document.id, h.documentHistory.created_at_string])).toEqual([[5, '2024-05-01 09:00'], [6, '2024-05-01 08:00']]);
+      await older.post('/api/app/destroyDocumentHistory', { openid, platform: '3', id: first[0].documentHistory.id });
+      expect((await entries()).map((h) => h.document.id)).toEqual([6]);
+    } finally {
+      await older.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -159,12 +185,6 @@ describe('library data', () => {
     const found = (await s.get('/api/app/searchDocument', { openid: '', platform: '3', id: 12, keyword: '50.100 ' })).data.document.datum_tree;
     expect(JSON.stringify(found)).toContain('vw-c50-100');
     expect(JSON.stringify(found).match(/identifier/g)).toHaveLength(1);
-  });
-
-  it('serves each file as a PDF of several pages', async () => {
-    const { url } = (await s.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'vw-c01-001' })).data;
-    const pdf = Buffer.from(await (await fetch(url)).arrayBuffer()).toString('latin1');
-    expect(pdf.match(/\/Type \/Page /g)).toHaveLength(3);
   });
 
   it.each([

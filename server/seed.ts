@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { WmiEntry } from './lib/vin.ts';
 import { largeManual } from './lib/manual.ts';
+import type { DocumentSeed, FileSeed, Level1 } from './lib/library-types.ts';
 
 const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
 
@@ -11,17 +12,6 @@ function load<T>(name: string): T {
   return JSON.parse(readFileSync(SEED_DIR + name, 'utf8')) as T;
 }
 
-export interface TreeNode {
-  name: string;
-  dir: '1' | '0';
-  sons?: TreeNode[];
-  identifier?: string;
-}
-export interface Level3 { id: number; name: string; documents: number[] }
-export interface Level2 { id: number; name: string; letter: string; children: Level3[] }
-export interface Level1 { id: number; name: string; image: string; children: Level2[] }
-export interface DocumentSeed { id: number; name: string; datum_tree: TreeNode[] }
-export interface FileSeed { title: string; vip: boolean }
 export interface PartSeed {
   classid: number; code: string; name: string; enname: string; stdname: string;
   unit: string; weight: string; price: number; marketprice: number; remark: string;

@@ -1,8 +1,10 @@
 // Helpers for the server's own tests: a server on a free port with a fresh
 // data folder, a settable clock, captured log lines and small API callers.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer, type ServerOptions } from './app.ts';
 
 export interface Envelope<T = any> {
@@ -34,7 +36,8 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     port: 0,
     dataDir,
     distDir: join(dataDir, 'no-dist'),
-    env: { DEV_TOOLS: '1' },
+    // Request lines too: tests read the log, and it is not printed.
+    env: { DEV_TOOLS: '1', LOG_REQUESTS: '1' },
     now: () => clock.now,
     log: (line) => logs.push(line),
     ...opts,
@@ -73,3 +76,27 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     },
   };
 }
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A request with exactly the given headers (fetch would add its own), the body left as it came. */
+export function rawRequest(base: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
+  return new Promise((done, fail) => {
+    const req = request(new URL(path, base), { method, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (b: Buffer) => parts.push(b));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** The body of a raw reply with its Content-Encoding undone. */
+export const decodedBody = (r: RawReply): Buffer =>
+  r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.body) : r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.body) : r.body;

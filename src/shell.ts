@@ -53,7 +53,7 @@ async function renderHome(): Promise<string> {
 }
 
 /**
- * Shows the prompt when no answer is stored; otherwise the home, when the start opens it (no
+ * Shows the prompt until the user has agreed (a refusal asks again at the next start); otherwise the home, when the start opens it (no
  * other page in the address or in the history entry a reload keeps), without the hint once it
  * was closed. Blocked storage shows nothing.
  */
@@ -65,7 +65,7 @@ function pickScript(): string {
     '(function(){try{' +
     `var shell=document.getElementById(${JSON.stringify(SHELL_ID)}),store=localStorage,answer=store.getItem(${consentKey});` +
     'var show=function(part){shell.querySelector(\'[data-shell="\'+part+\'"]\').hidden=false};' +
-    "if(answer!=='agreed'&&answer!=='refused')return show('privacy');" +
+    "if(answer!=='agreed')return show('privacy');" +
     "var entry=history.state,url=entry&&entry.lj==='page'&&typeof entry.url==='string'&&entry.url.charAt(0)==='/'?entry.url:location.hash.slice(1);" +
     `var path=url.split('?')[0];if(path!==''&&path!=='/'&&path!==${home})return;` +
     `var closed;try{closed=JSON.parse(store.getItem(${tipKey}))}catch(e){}` +

@@ -1,6 +1,6 @@
 // A repair manual the size of a real one: 50 chapters of 100 procedures, every fifth chapter
 // filed three levels deep. It is made here rather than written out in the seed file.
-import type { DocumentSeed, FileSeed, TreeNode } from '../seed.ts';
+import type { DocumentSeed, FileSeed, TreeNode } from './library-types.ts';
 
 export const LARGE_MANUAL_ID = 12;
 const CHAPTERS = 50;

@@ -2,6 +2,26 @@
 // draws for itself: logo, contact QR card, avatars, banners, tiles.
 import { deflateSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Where `npm run images` puts our drawings of the banners, category tiles and news pictures. */
+const DRAWN_DIR = fileURLToPath(new URL('../generated/media/', import.meta.url));
+
+/**
+ * Our drawing named `name` (as "banner-vip", "category-1", "news-3"), rasterised at build time;
+ * null when there is none, or the images have not been built, and the caller draws a plain one.
+ */
+export function drawn(name: string, dir = DRAWN_DIR): Buffer | null {
+  // A name is a file name of that folder and nothing more: it comes from the request's path.
+  if (!/^[a-z0-9-]{1,32}$/.test(name)) return null;
+  try {
+    return readFileSync(join(dir, `${name}.png`));
+  } catch {
+    return null;
+  }
+}
 
 type Rgb = [number, number, number];
 
@@ -140,8 +160,10 @@ export function avatar(seed: string, size = 160): Buffer {
   });
 }
 
-/** A wide picture with a diagonal gradient and soft circles. */
+/** The banner `seed` ("vip", "news", …): our drawing, else a wide gradient with soft circles. */
 export function banner(seed: string, width = 750, height = 400): Buffer {
+  const picture = drawn(`banner-${seed}`);
+  if (picture) return picture;
   const a = hueColor(seed);
   const b = mix(a, INK, 0.45);
   return encodePng(width, height, (x, y) => {
@@ -156,8 +178,10 @@ export function banner(seed: string, width = 750, height = 400): Buffer {
   });
 }
 
-/** A square tile with a rounded plate, used for category and news pictures. */
+/** A category or news picture ("category-1", "news-3"): our drawing, else a tile with a rounded plate. */
 export function tile(seed: string, width = 200, height = 200): Buffer {
+  const picture = drawn(seed);
+  if (picture) return picture;
   const a = hueColor(seed);
   return encodePng(width, height, (x, y) => {
     const u = x / width - 0.5;

@@ -4,7 +4,7 @@ import { text, optionalMillis, type Fields } from '../http/validate.ts';
 import { DAY_MS } from '../lib/time.ts';
 import { withBase } from '../seed.ts';
 import { envNumber, type Route, type Services } from '../context.ts';
-import { optionalUser } from './users.ts';
+import { optionalUser } from '../lib/users.ts';
 
 const DEFAULT_UPDATE_MESSAGE = '1. 查询报告页面体验优化\n2. 资料库支持关键字搜索\n3. 修复已知问题，提升稳定性';
 

@@ -4,7 +4,7 @@ import { ok, Refusal } from '../http/envelope.ts';
 import { int, oneOf, text, type Fields } from '../http/validate.ts';
 import type { Route, Services } from '../context.ts';
 import { applyPaidOrder, hashToken, orderRecord, UNPAID, type OrderRow } from './store.ts';
-import { findUser, myRecord, type UserRow } from './users.ts';
+import { findUser, myRecord, type UserRow } from '../lib/users.ts';
 import { bindPhone, PHONE_PATTERN } from './phone.ts';
 import { day, dayStart, DAY_MS } from '../lib/time.ts';
 import { SWITCH_FAULTS } from '../lib/fault-switch.ts';

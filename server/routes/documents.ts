@@ -2,10 +2,11 @@
 import { ok, Refusal, STATUS_VIP_NEEDED } from '../http/envelope.ts';
 import { int, text } from '../http/validate.ts';
 import { dateTimeShort, DAY_MS } from '../lib/time.ts';
-import { withBase, type DocumentSeed, type TreeNode } from '../seed.ts';
-import { fileUrl } from '../static.ts';
+import { withBase } from '../seed.ts';
+import type { DocumentSeed, TreeNode } from '../lib/library-types.ts';
+import { fileUrl } from '../static/document-files.ts';
 import type { Route, Services } from '../context.ts';
-import { isVip, optionalUser, requireUser } from './users.ts';
+import { isVip, optionalUser, requireUser } from '../lib/users.ts';
 
 /** History entries are kept for a month. */
 const HISTORY_KEEP_MS = 30 * DAY_MS;
@@ -129,8 +130,11 @@ export const documentRoutes: Route[] = [
     handler(svc, req) {
       const user = requireUser(svc, req.fields);
       const d = documentById(svc, int(req.fields, 'document_id', { label: '资料', required: true, min: 1 }));
+      // A document is listed once, at its latest reading: a new reading takes the place of
+      // the earlier one.
       svc.db.transaction(() => {
         pruneHistories(svc, user.id);
+        svc.db.prepare('DELETE FROM document_histories WHERE user_id = ? AND document_id = ?').run(user.id, d.id);
         svc.db
           .prepare('INSERT INTO document_histories (user_id, document_id, created_ms) VALUES (?, ?, ?)')
           .run(user.id, d.id, svc.now());
@@ -162,9 +166,14 @@ export const documentRoutes: Route[] = [
       const rows = svc.db
         .prepare('SELECT id, document_id, created_ms FROM document_histories WHERE user_id = ? ORDER BY created_ms DESC, id DESC')
         .all(user.id) as { id: number; document_id: number; created_ms: number }[];
+      // Data folders made before readings replaced each other may hold several entries of a
+      // document: only the latest (the first, newest first) is listed.
+      const listed = new Set<number>();
       const histories = rows.flatMap((r) => {
         const d = svc.seed.documents.find((x) => x.id === r.document_id);
-        return d ? [{ document: { id: d.id, name: d.name }, documentHistory: { id: r.id, created_at_string: dateTimeShort(r.created_ms) } }] : [];
+        if (!d || listed.has(d.id)) return [];
+        listed.add(d.id);
+        return [{ document: { id: d.id, name: d.name }, documentHistory: { id: r.id, created_at_string: dateTimeShort(r.created_ms) } }];
       });
       return ok({ histories });
     },
@@ -186,8 +195,12 @@ export const documentRoutes: Route[] = [
     handler(svc, req) {
       const user = requireUser(svc, req.fields);
       const id = int(req.fields, 'id', { label: '浏览记录', required: true, min: 1 });
-      const r = svc.db.prepare('DELETE FROM document_histories WHERE id = ? AND user_id = ?').run(id, user.id);
-      if (r.changes === 0) throw new Refusal('浏览记录不存在');
+      const entry = svc.db.prepare('SELECT document_id FROM document_histories WHERE id = ? AND user_id = ?').get(id, user.id) as
+        | { document_id: number }
+        | undefined;
+      if (!entry) throw new Refusal('浏览记录不存在');
+      // The document's earlier readings go with it, or the list would show one of them next.
+      svc.db.prepare('DELETE FROM document_histories WHERE user_id = ? AND document_id = ?').run(user.id, entry.document_id);
       return ok({});
     },
   },

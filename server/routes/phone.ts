@@ -3,7 +3,7 @@
 import { ok, Refusal } from '../http/envelope.ts';
 import { text, oneOf } from '../http/validate.ts';
 import type { Route, Services } from '../context.ts';
-import { findUser, maskPhone, myRecord, requireUser, type UserRow } from './users.ts';
+import { findUser, maskPhone, myRecord, requireUser, type UserRow } from '../lib/users.ts';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

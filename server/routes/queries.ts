@@ -1,12 +1,12 @@
 // The seven paid lookups, the reports they leave, and the picker data.
-import { ok, Refusal, NOT_LOGGED_IN, STATUS_POINTS_SHORT } from '../http/envelope.ts';
+import { ok, refused, Refusal, NOT_LOGGED_IN, STATUS_POINTS_SHORT, type Envelope } from '../http/envelope.ts';
 import { text, int, type Fields } from '../http/validate.ts';
 import { dateTime, year } from '../lib/time.ts';
 import { VIN_PATTERN } from '../lib/vin.ts';
 import * as build from '../lib/reports.ts';
 import type { Route, Request, Services } from '../context.ts';
 import { addScore } from '../lib/points.ts';
-import { isVip, optionalUser, requireUser, type UserRow } from './users.ts';
+import { isVip, optionalUser, requireUser, type UserRow } from '../lib/users.ts';
 
 export const REPORT_CREATED = 1;
 export const REPORT_SUCCEEDED = 3;
@@ -141,24 +141,26 @@ function insertReport(svc: Services, userId: number | null, type: number, q: unk
 }
 
 /**
- * Charge, look up and store. A lookup that fails leaves a failed report and
- * costs nothing; a short balance leaves nothing at all.
+ * Charge, look up and store. A lookup that fails leaves a failed report in the
+ * user's records, costs nothing and is answered as a refusal with its reason (the
+ * failed report rides along in `data`); a short balance leaves nothing at all.
  */
 function runLookup(lookup: Lookup) {
-  return (svc: Services, req: Request) => {
+  return (svc: Services, req: Request): Envelope => {
     const user = requireUser(svc, req.fields);
     const querys = lookup.read(svc, req.fields);
     const db = svc.db;
-    const id = db.transaction(() => {
+    const { id, outcome } = db.transaction(() => {
       const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
       const price = priceOf(svc, lookup, isVip(svc, fresh));
       if (fresh.score < price) throw new Refusal('积分不足，请先充值', STATUS_POINTS_SHORT);
       const outcome = lookup.run(svc, querys);
       const reportId = insertReport(svc, user.id, lookup.type, querys, outcome);
       if (outcome.ok && price > 0) addScore(svc, user.id, -price, lookup.logText);
-      return reportId;
+      return { id: reportId, outcome };
     })();
     const row = db.prepare('SELECT * FROM reports WHERE id = ?').get(id) as ReportRow;
+    if (!outcome.ok) return { ...refused(outcome.reason), data: { report: reportRecord(row) } };
     return ok({ report: reportRecord(row) });
   };
 }

@@ -1,7 +1,7 @@
 // The points log of a user.
 import { ok } from '../http/envelope.ts';
 import type { Route } from '../context.ts';
-import { requireUser } from './users.ts';
+import { requireUser } from '../lib/users.ts';
 
 export const scoreRoutes: Route[] = [
   {

@@ -5,7 +5,7 @@ import { text, int, oneOf } from '../http/validate.ts';
 import { compactStamp, dateTime, day, dayStart, DAY_MS } from '../lib/time.ts';
 import type { Route, Services } from '../context.ts';
 import { addScore } from '../lib/points.ts';
-import { requireUser, type UserRow } from './users.ts';
+import { requireUser, type UserRow } from '../lib/users.ts';
 
 export const ORDER_VIP = 1;
 export const ORDER_POINTS = 2;

@@ -45,7 +45,7 @@ export async function confirmAction(app: App, content: string, action: () => voi
   const appForm = form === 'app' || isAppDialogForm(app.platform.system.getSystemInfoSync());
   if (form === 'app-only' && !appForm) return false;
   const result = appForm
-    ? await app.platform.screen.showDialog({ title: DIALOG_TITLE, content, cancelText: '确定', confirmText: '取消' })
+    ? await app.platform.screen.showDialog({ title: DIALOG_TITLE, content, cancelText: '确定', confirmText: '取消', primary: 'cancel' })
     : await app.platform.screen.showDialog({ title: DIALOG_TITLE, content });
   const go = appForm ? result.cancel : result.confirm;
   if (go) action();

@@ -1,12 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { launch } from './launch';
 import { recordingLogins, TEST_BUILD } from '../../test/support/fake-app';
 import { ANDROID_APP, createFakePlatform, fail, IOS_APP, never, ok, reply, status } from '../../test/support/fake-platform';
 
+// The settings poll runs until a status-200 reply; a test that never gives one stops it at its end.
+const polls: Array<() => void> = [];
+afterEach(() => polls.splice(0).forEach((stop) => stop()));
+
+function launchPolled(platform: ReturnType<typeof createFakePlatform>, build = TEST_BUILD, logins = recordingLogins()) {
+  const result = launch(platform, build, logins);
+  polls.push(result.stopSettingsPoll);
+  return result;
+}
+
 function start(options: { channel?: string; system?: typeof ANDROID_APP } = {}) {
   const platform = createFakePlatform(options.system ?? ANDROID_APP);
   const calls: string[] = [];
-  const result = launch(platform, { ...TEST_BUILD, channel: options.channel ?? '9' }, recordingLogins(calls));
+  const result = launchPolled(platform, { ...TEST_BUILD, channel: options.channel ?? '9' }, recordingLogins(calls));
   return { platform, calls, ...result, ctx: result.app.ctx };
 }
 
@@ -28,7 +38,7 @@ describe('launch', () => {
 
   it('fills the context: bar heights by system, domains without a trailing slash, the palette', async () => {
     const platform = createFakePlatform({ ...ANDROID_APP, statusBarHeight: 30 });
-    const { app } = launch(platform, { ...TEST_BUILD, apiDomain: 'https://api.test/' }, recordingLogins());
+    const { app } = launchPolled(platform, { ...TEST_BUILD, apiDomain: 'https://api.test/' });
     await platform.flush();
     expect(app.ctx.StatusBar).toBe(30);
     expect(app.ctx.CustomBar).toBe(80);
@@ -47,7 +57,7 @@ describe('launch', () => {
     const platform = createFakePlatform({ ...ANDROID_APP, appVersionCode: 20300, appVersion: '2.3.0' });
     platform.systemScript.channel = 'yyb';
     platform.systemScript.appProperties = { version: '2.3.9', versionCode: '' };
-    const { app } = launch(platform, TEST_BUILD, recordingLogins());
+    const { app } = launchPolled(platform);
     const held = app.ctx.ClientInfo;
     expect(held).toEqual({ osName: 'android', channel: 'yyb', versionCode: 20300, versionName: '2.3.0' });
     expect(platform.events.emitted).toEqual([]);
@@ -62,7 +72,7 @@ describe('launch', () => {
     const platform = createFakePlatform({ platform: 'ios' });
     platform.systemScript.version = '2.3.8';
     platform.systemScript.appProperties = 'never';
-    const { app } = launch(platform, TEST_BUILD, recordingLogins());
+    const { app } = launchPolled(platform);
     expect(app.ctx.ClientInfo).toEqual({ osName: 'ios', channel: '9', versionCode: '', versionName: '2.3.8' });
   });
 
@@ -127,6 +137,21 @@ describe('settings poll', () => {
     expect(most).toBe(1);
     // 12 s of ticking: one request per 5 s abandonment window.
     expect(platform.http.to('/api/app/setting').length).toBe(3);
+  });
+
+  it('while the network is down asks only every 3 s, and at once when it comes back', async () => {
+    const { platform, ctx } = start();
+    platform.networkScript.set(false);
+    platform.http.on('/api/app/setting', fail());
+    for (let t = 0; t < 150; t++) await platform.advance(100);
+    // 15 s offline: one try at the start, then one per 3 s.
+    expect(platform.http.to('/api/app/setting').length).toBe(5);
+
+    platform.http.on('/api/app/setting', ok({ app_version: '2.3.9' }));
+    platform.networkScript.set(true);
+    await platform.flush();
+    expect(platform.http.to('/api/app/setting').length).toBe(6);
+    expect(ctx.requestPower).toBe(true);
   });
 
   it('keeps polling while connections are refused, one request at a time', async () => {

@@ -35,17 +35,19 @@ describe('goUrl, the login gate', () => {
     ['/pages/my/order', 'u1', 'push'],
     ['/pages/my/order', '', 'login'],
     ['/pages/index/vin?x=1', 'u1', 'push'],
-    // A tab path with a query is not one of the four exact tab paths.
-    ['/pages/vip/vip?from=banner', 'u1', 'push'],
+    // A tab path with a query is not one of the four exact tab paths: it is pushed, and the
+    // page stack refuses to push a tab page, so nothing opens.
+    ['/pages/vip/vip?from=banner', 'u1', 'refused'],
     ['/pages/vip/vip?from=banner', '', 'login'],
   ])('%s with openid %j: %s', async (path, openid, outcome) => {
     const { app, platform } = createTestApp({ openid });
     let sheet = 0;
     goUrl(app, path, () => sheet++);
     await platform.flush();
-    expect({ tabs: platform.nav.tabs, pushes: platform.nav.pushes, sheet }).toEqual({
+    expect({ tabs: platform.nav.tabs, pushes: platform.nav.pushes, refused: platform.nav.refused.map((r) => r.url), sheet }).toEqual({
       tabs: outcome === 'tab' ? [path] : [],
       pushes: outcome === 'push' ? [path] : [],
+      refused: outcome === 'refused' ? [path] : [],
       sheet: outcome === 'login' ? 1 : 0,
     });
   });

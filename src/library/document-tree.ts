@@ -123,6 +123,19 @@ export function directoryKeys(roots: readonly TreeNode[]): Set<string> {
   return keys;
 }
 
+/** The keys of the directories that hold, at any depth, a node that `matches`. */
+export function keysAbove(roots: readonly TreeNode[], matches: (node: TreeNode) => boolean): Set<string> {
+  const keys = new Set<string>();
+  const walk = (node: TreeNode): boolean => {
+    let below = false;
+    for (const son of node.sons) if (walk(son)) below = true;
+    if (below) keys.add(node.key);
+    return below || matches(node);
+  };
+  roots.forEach(walk);
+  return keys;
+}
+
 /**
  * One view of a tree: its roots and which directories are open, held as data, with the
  * positions of the rows that show. They are computed again only when either changes; a
@@ -150,6 +163,11 @@ export function createTreeView() {
       roots.value = next;
       open.value = new Set();
     },
+    /** Opens one directory, keeping the others as they are. */
+    open(key: string) {
+      if (open.value.has(key)) return;
+      open.value = new Set(open.value).add(key);
+    },
     toggle(key: string) {
       const next = new Set(open.value);
       if (!next.delete(key)) next.add(key);
@@ -157,6 +175,10 @@ export function createTreeView() {
     },
     openAll() {
       if (roots.value.length) open.value = directoryKeys(roots.value);
+    },
+    /** Opens the directories on the way to every node that `matches`, and only those. */
+    openTo(matches: (node: TreeNode) => boolean) {
+      open.value = keysAbove(roots.value, matches);
     },
     closeAll() {
       if (roots.value.length && open.value.size) open.value = new Set();

@@ -3,6 +3,9 @@ import type { CategoryGroup } from './categories';
 /** Each group takes this many px of the bar, whatever height its cell is drawn with. */
 export const INDEX_STEP_PX = 15;
 
+/** A page measures its index bar this long after the level-2 list it indexes arrived. */
+export const INDEX_BAR_MEASURE_DELAY_MS = 500;
+
 /**
  * The key under a finger at screen position `y` on a bar whose top is at `boxTop`: group
  * floor((y − boxTop) / 15). Undefined when the finger is not below the top or beyond the

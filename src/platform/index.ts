@@ -1,4 +1,5 @@
 import type { EventBus } from './events';
+import type { FileDownloader } from './file-download';
 import type { FileService } from './files';
 import type { HttpClient } from './http';
 import type { Logger } from './log';
@@ -6,6 +7,7 @@ import type { ProviderLoginService } from './login';
 import type { AppMarketService } from './market';
 import type { Navigator } from './navigation';
 import type { NetworkStatus } from './network';
+import type { OfflineStore } from './offline-store';
 import type { PaymentService } from './payment';
 import type { SecureRandom } from './random';
 import type { CodeScanner } from './scanner';
@@ -33,9 +35,14 @@ export interface Platform {
   log: Logger;
   scanner: CodeScanner;
   network: NetworkStatus;
+  /** saved documents and stored files, for reading offline */
+  offlineStore: OfflineStore;
+  /** file bytes from their addresses, resumable */
+  downloads: FileDownloader;
 }
 
 export type * from './events';
+export type * from './file-download';
 export type * from './files';
 export type * from './http';
 export type * from './log';
@@ -43,6 +50,7 @@ export type * from './login';
 export type * from './market';
 export type * from './navigation';
 export type * from './network';
+export type * from './offline-store';
 export type * from './payment';
 export type * from './random';
 export type * from './scanner';

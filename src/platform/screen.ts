@@ -14,6 +14,11 @@ export interface DialogOptions {
   cancelText?: string;
   /** Text of the confirm button; the platform default when absent. */
   confirmText?: string;
+  /**
+   * The button that carries out the action, drawn as the primary one: the confirm button
+   * when absent. Dialogs that put their action in the cancel slot say 'cancel'.
+   */
+  primary?: 'confirm' | 'cancel';
 }
 
 /** Which button closed a dialog. */

@@ -5,10 +5,10 @@ import { pushPage } from '../app/go-url';
 import { defaultShareMessage, type PageModel, type Query } from '../app/page';
 import { readOpenid } from '../app/session';
 import { readSettings } from '../app/settings';
-import { failText, STATUS_NO_POINTS, STATUS_OK, STATUS_REFUSED } from '../net/envelope';
+import { messageOrFail, STATUS_NO_POINTS, STATUS_OK, STATUS_REFUSED } from '../net/envelope';
 import { asRecord, asText, asTextList } from '../net/read';
 import type { Fields } from '../platform';
-import { confirmAction, toastFailure, toastSuccess, toastText } from '../app/feedback';
+import { confirmAction, isAppDialogForm, toastFailure, toastSuccess, toastText } from '../app/feedback';
 import { REPORT_SUCCEEDED } from './report-frame';
 import { RESULT_URLS } from './report-types';
 import { checkVin } from './vin-check';
@@ -127,10 +127,18 @@ export function createQueryForm<S extends object>(app: App, state: S, config: Qu
     if (!reply) return;
     if (reply.status === STATUS_OK) onReport(asRecord(asRecord(reply.data).report));
     else if (reply.status === STATUS_REFUSED) {
-      const reason = failText(reply.message);
+      // The reason may come as `message.fail` or as a plain text.
+      const reason = messageOrFail(reply.message, '');
       if (reason !== '') toastFailure(app, reason);
     } else if (reply.status === STATUS_NO_POINTS) {
-      await confirmAction(app, RECHARGE_TEXT, () => pushPage(app, GOODS_URL), 'app-only');
+      // The recharge dialog exists only in the app form; elsewhere the server's reason is
+      // all the user would learn, so it is shown rather than nothing.
+      if (isAppDialogForm(app.platform.system.getSystemInfoSync())) {
+        await confirmAction(app, RECHARGE_TEXT, () => pushPage(app, GOODS_URL), 'app');
+      } else {
+        const reason = messageOrFail(reply.message, '');
+        if (reason !== '') toastFailure(app, reason);
+      }
     }
   }
 

@@ -44,13 +44,20 @@ export interface ReportPageOptions {
 
 export interface ReportPage extends PageModel<ReportState> {
   view: ComputedRef<ReportView>;
+  /** Why a failed report failed ("查询失败:" and its reason), kept on the page after the toast; "" otherwise. */
+  failure: ComputedRef<string>;
   getReport(): Promise<void>;
+}
+
+function failureText(report: Rec): string {
+  return '查询失败:' + asText(report.report_message);
 }
 
 export function createReportPage(app: App, options: ReportPageOptions): ReportPage {
   // Shallow: a report of hundreds of parts is replaced whole, never edited in place.
   const state = shallowReactive<ReportState>({ id: '', report: {} });
   const view = computed(() => options.layout(state.report));
+  const failure = computed(() => (state.report.status === REPORT_FAILED ? failureText(state.report) : ''));
 
   async function getReport(): Promise<void> {
     const reply = await app.api.get(
@@ -61,12 +68,13 @@ export function createReportPage(app: App, options: ReportPageOptions): ReportPa
     if (!reply || reply.status !== STATUS_OK) return;
     const report = asRecord(asRecord(reply.data).report);
     state.report = report;
-    if (report.status === REPORT_FAILED) toastFailure(app, '查询失败:' + asText(report.report_message));
+    if (report.status === REPORT_FAILED) toastFailure(app, failureText(report));
   }
 
   return {
     state,
     view,
+    failure,
     getReport,
     onLoad(query) {
       state.id = query.id ?? '';

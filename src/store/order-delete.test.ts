@@ -33,7 +33,7 @@ const PAGES = {
 };
 
 const FORMS = [
-  ['the app form', ANDROID_APP, { cancelText: '确定', confirmText: '取消' }],
+  ['the app form', ANDROID_APP, { cancelText: '确定', confirmText: '取消', primary: 'cancel' }],
   ['the standard form', IOS_APP, {}],
 ] as const;
 
@@ -44,8 +44,8 @@ describe('deleting an order', () => {
       void p.destroy();
       await p.t.platform.flush();
       const dialog = p.t.platform.screen.openDialog!;
-      const { title, content, cancelText, confirmText } = dialog;
-      expect({ title, content, cancelText, confirmText }).toEqual({ title: '提示', content: question, ...buttons });
+      const { title, content, cancelText, confirmText, primary } = dialog;
+      expect({ title, content, cancelText, confirmText, primary }).toEqual({ title: '提示', content: question, ...buttons });
       dialog.pressText('取消');
       await p.t.platform.flush();
       expect(p.t.platform.http.to('/api/app/destroylOrder')).toEqual([]);

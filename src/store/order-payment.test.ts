@@ -57,6 +57,12 @@ async function paying(page: keyof typeof PAGES, orderPay: FakeAnswer = ok({ orde
   return p;
 }
 
+/** After a paid order: the VIP tab and the points packages switch to the My tab 2 s later, the orders page stays. */
+async function followUpAfterPaying(page: keyof typeof PAGES, p: Paying) {
+  await p.t.platform.advance(2000);
+  expect(p.t.platform.nav.tabs).toEqual(page === 'orders' ? [] : ['/pages/my/my']);
+}
+
 const ordersLoaded = (t: TestApp) => t.platform.http.to('/api/app/orders').length;
 const PAID = { title: '支付成功', icon: 'success', duration: 2000 };
 const FAILED = { title: '支付失败!', icon: 'none', duration: 2000 };
@@ -98,6 +104,7 @@ describe('pay', () => {
     expect([sent.method, sent.keys, sent.fields]).toEqual(['POST', ['openid', 'platform', 'pay_type', 'id'], { openid: 'u-1', platform: '3', pay_type: 2, id: 31 }]);
     expect(p.t.platform.paymentScript.calls.map((c) => c.provider)).toEqual(['alipay']);
     expect(p.t.platform.screen.loadingLog.slice(-2)).toEqual(['加载中', null]);
+    await followUpAfterPaying(page, p);
   });
 
   it.each([
@@ -134,6 +141,7 @@ describe('pay', () => {
     p.t.platform.http.on('/api/app/orderPay', ok({ orderInfo: ORDER_INFO }));
     await p.start();
     expect(p.t.platform.paymentScript.calls).toHaveLength(1);
+    await followUpAfterPaying('points packages', p);
   });
 
   it.each(Object.keys(PAGES) as Array<keyof typeof PAGES>)('on the %s, taps while a payment is outstanding start nothing more', async (page) => {
@@ -147,6 +155,7 @@ describe('pay', () => {
     p.t.platform.http.last('/api/app/orderPay')!.reply({ status: 200, data: { orderInfo: ORDER_INFO } });
     await p.t.platform.flush();
     expect(p.t.platform.paymentScript.calls).toHaveLength(1);
+    await followUpAfterPaying(page, p);
   });
 
   it('after a provider failure the user may switch the pay type and pay the same order again', async () => {
@@ -159,6 +168,7 @@ describe('pay', () => {
     await p.t.platform.flush();
     expect(p.t.platform.http.to('/api/app/orderPay').map((r) => [r.fields.id, r.fields.pay_type])).toEqual([[31, 1], [31, 2]]);
     expect(p.t.platform.screen.toasts.map((t) => t.title)).toEqual(['支付失败!', '支付成功']);
+    await followUpAfterPaying('points packages', p);
   });
 
   it.each([[3], [0], [NaN]])('the chooser takes no pay type %j', async (value) => {

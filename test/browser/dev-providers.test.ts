@@ -38,8 +38,6 @@ describe('privacy consent prompt of the web platform', () => {
     const agreement = prompt(page).getByRole('link', { name: '《用户协议》' });
     expect(await privacy.getAttribute('href')).toBe(server.url + '/privacy.html');
     expect(await agreement.getAttribute('href')).toBe(server.url + '/agreement.html');
-    expect(await privacy.getAttribute('target')).toBe('_blank');
-    expect(await agreement.getAttribute('target')).toBe('_blank');
     expect(await storedAnswer(page)).toBeNull();
     // As on a phone, the first page waits for the answer.
     expect(await page.locator('#app .lj-page').count()).toBe(0);
@@ -58,33 +56,58 @@ describe('privacy consent prompt of the web platform', () => {
     await context.close();
   });
 
-  it('"不同意" stores "refused"; the prompt does not show again at start', async () => {
+  it('"不同意" says what the app cannot do, offers the policy again, and lets the user browse; the next start asks again', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
+    const errors = watchErrors(page);
     await openApp(page);
     await prompt(page).getByRole('button', { name: '不同意' }).click();
-    await expect.poll(() => prompt(page).count()).toBe(0);
+    const explain = page.getByRole('dialog', { name: '温馨提示' });
+    await expect.poll(() => explain.textContent()).toContain('将无法为您提供微信登录、车辆信息查询');
+    await expect.poll(() => explain.getByRole('link', { name: '《隐私协议》' }).count()).toBe(1);
+    // Nothing has been let in yet.
+    expect(await page.locator('#app .lj-page').count()).toBe(0);
+
+    await explain.getByRole('button', { name: '仍不同意' }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    expect(await explain.count()).toBe(0);
     expect(await storedAnswer(page)).toBe('refused');
 
     await page.reload();
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await prompt(page).getByRole('button', { name: '不同意' }).click();
+    await explain.getByRole('button', { name: '同意并继续' }).click();
     await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.waitForTimeout(500);
-    expect(await prompt(page).count()).toBe(0);
+    expect(await storedAnswer(page)).toBe('agreed');
+    expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('a policy link opens the page in a new tab', async () => {
+  it.each([
+    ['the arrow', (page: Page) => page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '返回' }).click()],
+    ['the browser back button', (page: Page) => page.goBack()],
+  ])('a policy link opens the policy in the app, with no new tab; %s returns to the prompt', async (_name, back) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
+    const errors = watchErrors(page);
     await openApp(page);
-    const [popup] = await Promise.all([
-      context.waitForEvent('page'),
-      prompt(page).getByRole('link', { name: '《隐私协议》' }).click(),
-    ]);
-    await popup.waitForLoadState();
-    expect(popup.url()).toBe(server.url + '/privacy.html');
-    // The prompt is still waiting for an answer in the app's tab.
+    let popups = 0;
+    context.on('page', () => popups++);
+    await prompt(page).getByRole('link', { name: '《隐私协议》' }).click();
+    const policy = page.getByRole('dialog', { name: '隐私协议' });
+    const frame = policy.locator('iframe');
+    await expect.poll(() => frame.getAttribute('src')).toBe(server.url + '/privacy.html');
+    await expect.poll(() => page.frameLocator('.lj-privacy-policy__frame').locator('body').textContent()).toContain('隐私');
+    expect(page.url()).toBe(server.url + '/');
+
+    await back(page);
+    await expect.poll(() => policy.count()).toBe(0);
     expect(await prompt(page).isVisible()).toBe(true);
+    expect(page.url()).toBe(server.url + '/');
+    await prompt(page).getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    expect(popups).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 // Favourites and the reading history: a favoured document shows in "我的收藏" and is deleted
-// by a swipe; a document read shows in "浏览记录" with the notice.
+// by a swipe; a document read shows in "浏览记录" with the notice, once, at its latest reading.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
@@ -68,22 +68,26 @@ describe('favourites and histories', () => {
     await context.close();
   });
 
-  it('a document read is found in "浏览记录" below the notice, and reading it again adds an entry', async () => {
+  it('a document read is found in "浏览记录" below the notice, and reading it again lists it once, on top', async () => {
     const openid = await server.login('reader');
     const { context, page, errors } = await openPhone(browser, server.url, 'pages/handbook/files?id=4', openid);
     await expect.poll(() => section(page, 'pages/handbook/files').locator('.lj-navbar__title').textContent()).toBe('3系G28维修手册');
+    // A later reading of another document, once the app has noted its own.
+    const readings = async () => (await server.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories.length;
+    await expect.poll(readings).toBe(1);
+    await server.post('/api/app/createDocumentHistory', { openid, platform: '3', document_id: 1 });
 
     await page.goto(server.url + '/?device=android-app#/pages/my/histories');
     await onPage(page, 'pages/my/histories');
     const histories = section(page, 'pages/my/histories');
-    await expect.poll(() => histories.locator('.lj-swipe__name').allTextContents()).toEqual(['3系G28维修手册']);
+    await expect.poll(() => histories.locator('.lj-swipe__name').allTextContents()).toEqual(['迈腾B8维修手册', '3系G28维修手册']);
     expect(await histories.getByRole('note').textContent()).toContain('浏览记录只会存储一个月,长期记录请收藏');
 
     await histories.getByRole('button', { name: '3系G28维修手册' }).click();
     await onPage(page, 'pages/handbook/files');
     await page.locator('.lj-navbar__back').filter({ visible: true }).click();
     await onPage(page, 'pages/my/histories');
-    await expect.poll(() => histories.locator('.lj-swipe__name').allTextContents()).toEqual(['3系G28维修手册', '3系G28维修手册']);
+    await expect.poll(() => histories.locator('.lj-swipe__name').allTextContents()).toEqual(['3系G28维修手册', '迈腾B8维修手册']);
     expect(errors).toEqual([]);
     await context.close();
   });

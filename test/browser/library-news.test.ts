@@ -65,6 +65,22 @@ describe('news', () => {
     await context.close();
   });
 
+  it('a list whose end stays in view as it grows pages on by itself, to the end of the news', async () => {
+    const openid = await server.login('news-reader');
+    const asked: string[] = [];
+    const { context, page, errors } = await openPhone(browser, server.url, 'pages/article/articles', openid, (p) =>
+      p.on('request', (r) => r.url().includes('act=list') && asked.push(new URL(r.url()).searchParams.get('page')!)),
+    );
+    await section(page, 'pages/article/articles').locator('.lj-news__card').first().waitFor();
+    // A screen tall enough for every page of the news: the end never leaves the view.
+    await page.setViewportSize({ width: 390, height: 30000 });
+    await expect.poll(() => asked).toEqual(['0', '1', '2', '3']);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(['0', '1', '2', '3']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('an article body of hostile HTML shows as text and pictures and runs nothing', async () => {
     const { context, page, errors } = await openPhone(browser, server.url, 'pages/index/index');
     const dialogs: string[] = [];

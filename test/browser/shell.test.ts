@@ -187,26 +187,58 @@ describe('settings poll against a misbehaving server', () => {
     }
   });
 
-  it('keeps at most one request in flight when connections are refused', async () => {
-    const server = await startStandIn('dist', {});
+  it('while connections are refused asks only every few seconds, one at a time, and stops once a reply comes', async () => {
+    const server = await startStandIn('dist', { '/api/app/setting': (_req, res) => json(res, SETTINGS) });
     try {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       let open = 0;
       let most = 0;
       let sent = 0;
+      let refuse = true;
       await page.route('**/api/app/setting', async (route) => {
         sent++;
         open++;
         most = Math.max(most, open);
         await new Promise((r) => setTimeout(r, 30));
         open--;
-        await route.abort('connectionrefused');
+        if (refuse) await route.abort('connectionrefused');
+        else await route.continue();
       });
       await page.goto(server.url + '/');
-      await page.waitForTimeout(1500);
-      expect(sent).toBeGreaterThan(5);
+      await page.waitForTimeout(2000);
+      // A refused connection tells the app the network is down: no more ten requests a second.
+      expect(sent).toBe(1);
+      refuse = false;
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('lj:settingData')), { timeout: 5000 }).toBe(JSON.stringify(SETTINGS.data));
+      expect(sent).toBe(2);
       expect(most).toBe(1);
+      await context.close();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('offline, the poll waits for the network and asks as soon as it is back', async () => {
+    const server = await startStandIn('dist', { '/api/app/setting': (_req, res) => json(res, SETTINGS) });
+    try {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      let sent = 0;
+      await page.route('**/api/app/setting', async (route) => {
+        sent++;
+        await route.abort('internetdisconnected');
+      });
+      await page.goto(server.url + '/');
+      await page.locator('.lj-host').waitFor({ state: 'attached' });
+      await context.setOffline(true);
+      await page.waitForTimeout(2500);
+      const whileOffline = sent;
+      // At most the first try and one probe, where ten a second went out before.
+      expect(whileOffline).toBeLessThanOrEqual(2);
+      await page.unroute('**/api/app/setting');
+      await context.setOffline(false);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('lj:settingData')), { timeout: 1500 }).toBe(JSON.stringify(SETTINGS.data));
       await context.close();
     } finally {
       await server.close();

@@ -78,7 +78,7 @@ describe('start-up picture', () => {
   it.each<[string, Start, string[], boolean]>([
     ['consent given: the home with the hint', { consent: 'agreed' }, ['home'], true],
     ['consent given, hint closed before: the home without it', { consent: 'agreed', tipClosed: true }, ['home'], false],
-    ['consent refused: the home, which opens all the same', { consent: 'refused' }, ['home'], true],
+    ['consent refused at an earlier start: the prompt, which asks again', { consent: 'refused' }, ['privacy'], false],
     ['the home named in the address', { consent: 'agreed', hash: '#/pages/index/index' }, ['home'], true],
     ['first start: the consent prompt', {}, ['privacy'], false],
     ['first start on another page: the prompt, which comes before any page', { hash: '#/pages/my/my' }, ['privacy'], false],

@@ -96,6 +96,9 @@ describe('submit', () => {
     await t.vm.submit();
     await t.vm.pay();
     expect(t.platform.http.to('/api/app/orderPay').map((r) => r.fields.id)).toEqual([12]);
+    // Paid: the My tab follows 2 s later.
+    await t.platform.advance(2000);
+    expect(t.platform.nav.tabs).toEqual(['/pages/my/my']);
   });
 
   it('a double tap on "确认支付" makes one order', async () => {

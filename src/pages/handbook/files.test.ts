@@ -60,6 +60,34 @@ describe('document page', () => {
   });
 
   it.each([
+    ['a file', '正时', ['迈腾', '发动机', '正时']],
+    ['a word in any case', 'ZHENG', ['迈腾', '发动机', 'zheng-shi 正时']],
+  ])('results open down to %s that matches, and no further', async (_name, keyword, shown) => {
+    const t = open();
+    await t.platform.flush();
+    const hit = keyword === '正时' ? '正时' : 'zheng-shi 正时';
+    const tree = [
+      { name: '迈腾', dir: '1', sons: [{ name: '发动机', dir: '1', sons: [{ name: hit, dir: '0', identifier: 'f-1' }] }, { name: '变速箱', dir: '1', sons: [{ name: '离合器', dir: '0', identifier: 'f-3' }] }] },
+    ];
+    t.platform.http.on('/api/app/searchDocument', ok({ document: { datum_tree: tree } }));
+    t.vm.setKeyword(keyword);
+    await t.vm.documentSearch();
+    expect(t.vm.searchView.rows().map((r) => r.node.name)).toEqual([...shown, '变速箱']);
+    expect(t.vm.searchFoundNothing()).toBe(false);
+  });
+
+  it('a search that matches nothing says so', async () => {
+    const t = open();
+    await t.platform.flush();
+    t.platform.http.on('/api/app/searchDocument', ok({ document: { datum_tree: [] } }));
+    t.vm.setKeyword('不存在');
+    await t.vm.documentSearch();
+    expect([t.vm.state.showType, t.vm.searchFoundNothing()]).toEqual(['search', true]);
+    t.vm.cancelSearch();
+    expect(t.vm.documentView.rows().map((r) => r.node.name)).toEqual(['发动机', '保养 & 周期']);
+  });
+
+  it.each([
     ['no data', ok(null)],
     ['data as text', ok('{"document":{"datum_tree":[]}}')],
     ['no document', ok({})],

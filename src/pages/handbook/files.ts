@@ -75,12 +75,19 @@ export function createPage(app: App) {
       // A reply without a tree of results is no result: the document stays in view.
       if (!isRecord(document) || !Array.isArray(document.datum_tree)) return;
       state.searchDocument = frozen(document);
-      searchView.show(readNodes(state.searchDocument.datum_tree));
+      const results = readNodes(state.searchDocument.datum_tree);
+      searchView.show(results);
+      // The results open down to the matches, not as one closed folder.
+      const keyword = state.keyword.trim().toLowerCase();
+      searchView.openTo((node) => keyword !== '' && node.name.toLowerCase().includes(keyword));
+      if (results.length === 1 && results[0].kind === 'dir') searchView.open(results[0].key);
       state.showType = 'search';
     },
     cancelSearch() {
       state.showType = 'document';
     },
+    /** The search found nothing to show: the view says so instead of staying blank. */
+    searchFoundNothing: () => searchView.count.value === 0,
     async favore(): Promise<void> {
       if (state.favored) return;
       const reply = await app.api.post(FAVOR_PATH, { ...user(), document_id: state.id }, { loading: '加载中' });

@@ -7,14 +7,12 @@ import { isLoggedIn } from '../../app/session';
 import { readSettings } from '../../app/settings';
 import { asText, asTextList } from '../../net/read';
 import { groupCategories, requestCategories, type CategoryGroup, type DocumentCategory, type DocumentSummary } from '../../library/categories';
-import { createIndexBar } from '../../library/index-bar';
+import { createIndexBar, INDEX_BAR_MEASURE_DELAY_MS } from '../../library/index-bar';
 import { createVerticalView } from '../../library/vertical-view';
 import { createLoginSheet } from '../../ui/login-sheet';
 
 /** The index sheet opens this long after its list was scrolled back to the top. */
 export const INDEX_OPEN_DELAY_MS = 50;
-/** The index bar is measured this long after the level-2 list arrived. */
-export const INDEX_BAR_MEASURE_DELAY_MS = 500;
 
 /** What the view-model asks of the screen: scrolling and measuring. */
 export interface HandbookView {

@@ -67,6 +67,8 @@ describe('category list page', () => {
     const list = createList(t.app);
     await list.onLoad(query);
     expect([list.state.parentName, t.platform.nav.titles.at(-1)]).toEqual(['A&B 100%', 'A&B 100%']);
+    // Closing the category page drops its pending index-bar measurement.
+    indexes.onUnload();
   });
 
   it('without parent_name keeps the route title', async () => {

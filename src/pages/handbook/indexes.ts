@@ -3,8 +3,7 @@ import type { App } from '../../app/context';
 import { pushPage } from '../../app/go-url';
 import { queryText, type PageModel, type Query } from '../../app/page';
 import { groupCategories, requestCategories, type CategoryGroup, type DocumentCategory } from '../../library/categories';
-import { createIndexBar } from '../../library/index-bar';
-import { INDEX_BAR_MEASURE_DELAY_MS } from './handbook';
+import { createIndexBar, INDEX_BAR_MEASURE_DELAY_MS } from '../../library/index-bar';
 
 export interface IndexesView {
   /** The index bar's top on screen in px; undefined when there is no bar. */

@@ -99,16 +99,18 @@ describe('home screen taps', () => {
   });
 
   it.each([
-    ['/pages/vip/vip', undefined, { tabs: ['/pages/vip/vip'], pushes: [], sheet: false }],
-    ['/pages/my/order', undefined, { tabs: [], pushes: [], sheet: true }],
-    ['/pages/my/order', 'u1', { tabs: [], pushes: ['/pages/my/order'], sheet: false }],
-    ['/pages/vip/vip?from=banner', 'u1', { tabs: [], pushes: ['/pages/vip/vip?from=banner'], sheet: false }],
-    ['https://elsewhere.test/', 'u1', { tabs: [], pushes: [], sheet: false }],
+    ['/pages/vip/vip', undefined, { tabs: ['/pages/vip/vip'], pushes: [], refused: [], sheet: false }],
+    ['/pages/my/order', undefined, { tabs: [], pushes: [], refused: [], sheet: true }],
+    ['/pages/my/order', 'u1', { tabs: [], pushes: ['/pages/my/order'], refused: [], sheet: false }],
+    // Not an exact tab address: pushed, and the page stack refuses a tab page.
+    ['/pages/vip/vip?from=banner', 'u1', { tabs: [], pushes: [], refused: ['/pages/vip/vip?from=banner'], sheet: false }],
+    ['https://elsewhere.test/', 'u1', { tabs: [], pushes: [], refused: ['https://elsewhere.test/'], sheet: false }],
   ])('a banner to %s (openid %s)', async (uri, openid, expected) => {
     const { platform, page, state } = await home({ openid, index: ok({ banners: [{ image: 'https://cdn.test/b.png', uri }] }) });
     page.goUrl(state.banners[0].uri);
     await platform.flush();
-    expect({ tabs: platform.nav.tabs, pushes: platform.nav.pushes, sheet: page.loginSheet.state.show }).toEqual(expected);
+    const refused = platform.nav.refused.map((r) => r.url);
+    expect({ tabs: platform.nav.tabs, pushes: platform.nav.pushes, refused, sheet: page.loginSheet.state.show }).toEqual(expected);
   });
 });
 

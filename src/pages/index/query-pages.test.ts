@@ -203,8 +203,11 @@ describe.each(FORMS)('$name form', (form) => {
     expect(vm.state).toMatchObject(form.valid);
   });
 
-  it('a refusal toasts its reason for 2000 ms and keeps the input', async () => {
-    const { platform, vm } = await submitValid(form, {}, status(201, { message: { fail: '车架号校验位不正确' } }));
+  it.each([
+    ['as `message.fail`', { fail: '车架号校验位不正确' }],
+    ['as a plain text', '车架号校验位不正确'],
+  ])('a refusal toasts its reason %s for 2000 ms and keeps the input', async (_form, message) => {
+    const { platform, vm } = await submitValid(form, {}, status(201, { message }));
     expect(platform.screen.toasts).toEqual([{ title: '车架号校验位不正确', icon: 'none', duration: 2000 }]);
     expect(vm.state).toMatchObject(form.valid);
   });
@@ -233,9 +236,15 @@ describe.each(FORMS)('$name form', (form) => {
   it.each([
     ['iOS', IOS_APP],
     ['a browser', WEB],
-  ])('short of points on %s: nothing is shown', async (_os, system) => {
-    const { platform } = await submitValid(form, { system }, status(205));
+  ])('short of points on %s: no dialog, the server\'s reason as a toast', async (_os, system) => {
+    const { platform } = await submitValid(form, { system }, status(205, { message: { fail: '积分不足，请先充值' } }));
     expect(platform.screen.dialogs).toEqual([]);
+    expect(platform.screen.toasts).toEqual([{ title: '积分不足，请先充值', icon: 'none', duration: 2000 }]);
+    expect(platform.nav.log).toEqual([]);
+  });
+
+  it('short of points without a reason on a browser shows no empty toast', async () => {
+    const { platform } = await submitValid(form, { system: WEB }, status(205));
     expect(platform.screen.toasts).toEqual([]);
   });
 
@@ -296,8 +305,8 @@ it('the information icon shows on the four forms with a VIN input only', async (
 });
 
 describe('replies that break expectations', () => {
-  it('a refusal without a reason shows no empty toast', async () => {
-    const { platform } = await submitValid(byName('vin'), {}, status(201, { message: '积分不足' }));
+  it.each([['an empty text', ''], ['a record without `fail`', { reason: 'x' }], ['no message', undefined]])('a refusal with %s shows no empty toast', async (_name, message) => {
+    const { platform } = await submitValid(byName('vin'), {}, status(201, { message }));
     expect(platform.screen.toasts).toEqual([]);
   });
 

@@ -45,15 +45,19 @@ describe('result frame replies', () => {
     ['the reason', '识别失败', '查询失败:识别失败'],
     ['an empty reason', '', '查询失败:'],
     ['no reason', undefined, '查询失败:'],
-  ])('a failed report toasts "查询失败:" with %s and still shows its rows', async (_name, report_message, toast) => {
+  ])('a failed report toasts "查询失败:" with %s, keeps it on the page and still shows its rows', async (_name, report_message, toast) => {
     const { platform, vm } = await open(load, ok({ report: { status: 4, report_message, report_data: { code: 'P0300' } } }));
     expect(platform.screen.toasts).toEqual([{ title: toast, icon: 'none', duration: 2000 }]);
+    expect(vm.failure.value).toBe(toast);
+    await platform.advance(5000);
+    expect(vm.failure.value).toBe(toast);
     expect(vm.view.value.rows.map((r) => r.value)).toEqual(['P0300']);
   });
 
-  it.each([[1], [2]])('a report with status %i shows its rows and no message', async (reportStatus) => {
+  it.each([[1], [2], [3]])('a report with status %i shows its rows and no message', async (reportStatus) => {
     const { platform, vm } = await open(load, ok({ report: { status: reportStatus, report_data: { code: 'P0300' } } }));
     expect(platform.screen.toasts).toEqual([]);
+    expect(vm.failure.value).toBe('');
     expect(vm.view.value.rows).toHaveLength(1);
   });
 

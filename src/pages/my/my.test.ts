@@ -123,7 +123,8 @@ describe('header and menu', () => {
     const before = shown(t);
     t.page.onHide();
     t.page.onShow();
-    await t.platform.flush();
+    // past the show's settings read as well
+    await t.platform.advance(200);
     expect(t.platform.http.to(MY)).toHaveLength(2);
     expect(shown(t)).toEqual(before);
     expect(t.platform.screen.loadingVisible).toBe(false);
@@ -135,7 +136,7 @@ describe('header and menu', () => {
     t.page.onHide();
     t.page.onShow();
     t.platform.http.to(MY)[0].reply({ status: 200, data: { user: PLAIN, score: 120 } });
-    await t.platform.flush();
+    await t.platform.advance(200);
     expect(shown(t).name).toBe('');
     expect(shown(t).settingsIcon).toBe(false);
   });
@@ -146,6 +147,7 @@ describe('header and menu', () => {
     t.page.onHide();
     t.platform.storage.remove('openid');
     t.page.onShow();
+    await t.platform.advance(200);
     expect(shown(t)).toMatchObject({ name: '', settingsIcon: false, avatar: 'https://cdn.test/logo.png' });
     expect(t.state.score).toBe(0);
     expect(t.platform.http.to(MY)).toHaveLength(1);
@@ -221,7 +223,7 @@ describe('page start', () => {
 
     page.onHide();
     page.onShow();
-    await platform.flush();
+    await platform.advance(200);
     expect(platform.http.to(MY)).toHaveLength(2);
   });
 

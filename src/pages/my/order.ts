@@ -101,6 +101,8 @@ export function createPage(app: App) {
     showPay(order: Rec) {
       payment.showPay(order);
     },
+    /** What the order being paid costs, for the pay sheet. */
+    payAmount: () => asText(payment.state.order.total_money),
     hidePay: payment.hidePay,
     setPayType: payment.setPayType,
     pay: payment.pay,

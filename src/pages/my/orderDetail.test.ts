@@ -70,6 +70,18 @@ describe('sections', () => {
     ]);
   });
 
+  it.each([
+    [1, '待支付'],
+    ['3', '已完成'],
+    [5, '已退款'],
+  ])('the status %j is labelled as in the list: %s', (status, label) => {
+    expect(detailView({ ...OTHER, status }).status).toBe(label);
+  });
+
+  it.each([[undefined], [0], [99], ['x']])('a status %j that no label names shows no status line', (status) => {
+    expect(detailView({ ...OTHER, status })).not.toHaveProperty('status');
+  });
+
   it('before the order has loaded nothing shows', () => {
     expect(detailView({})).toEqual({ canDelete: false });
   });

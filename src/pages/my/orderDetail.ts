@@ -4,7 +4,7 @@ import { defaultShareMessage, type PageModel, type Query } from '../../app/page'
 import { readOpenid } from '../../app/session';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asText, type Rec } from '../../net/read';
-import { isUnpaid, ORDER_POINTS, ORDER_VIP, orderId, orderType } from '../../store/order';
+import { isUnpaid, ORDER_POINTS, ORDER_VIP, orderId, orderType, statusLabel } from '../../store/order';
 import { confirmDeleteOrder } from '../../store/order-delete';
 import { LOADING_TEXT } from '../../store/order-payment';
 
@@ -22,6 +22,8 @@ export interface DetailSection {
 }
 
 export interface DetailView {
+  /** the order's status, labelled as the order list labels it: when the order has a known status */
+  status?: string;
   /** what was bought: type 1 and 2 only */
   bought?: DetailSection;
   /** the cost line and the total: type 1 and 2 only */
@@ -49,6 +51,8 @@ export function detailView(order: Rec): DetailView {
   const money = asRecord(order.money_info);
   const type = orderType(order);
   const view: DetailView = { canDelete: isUnpaid(order) };
+  const status = statusLabel(order);
+  if (status !== '') view.status = status;
   const total = asText(order.total_money);
 
   if (type === ORDER_VIP) {

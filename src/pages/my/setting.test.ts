@@ -98,7 +98,7 @@ describe('account cancellation', () => {
     const t = openSetting({ system });
     const asking = t.page.logOff();
     const dialog = t.platform.screen.openDialog!;
-    expect(dialog).toMatchObject({ title: '提示', content: LOG_OFF_QUESTION, cancelText: '确定', confirmText: '取消' });
+    expect(dialog).toMatchObject({ title: '提示', content: LOG_OFF_QUESTION, cancelText: '确定', confirmText: '取消', primary: 'cancel' });
     dialog.pressText(button);
     await asking;
     await t.platform.flush();

@@ -3,10 +3,12 @@ import type { ProviderLoginService } from '../login';
 import type { PaymentService } from '../payment';
 import { readDeviceProfile } from './device';
 import { createEventBus } from './events';
+import { createWebFileDownloader } from './file-download';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebMarket } from './market';
 import { createWebNetwork } from './network';
+import { createWebOfflineStore } from './offline-store';
 import type { PageStack } from './page-stack';
 import { noProviderLogin, noProviderPayment } from './providers';
 import { createWebRandom } from './random';
@@ -70,6 +72,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     log: { debug: (...parts) => console.debug('[轮匠]', ...parts) },
     scanner: lazyScanner(),
     network,
+    offlineStore: createWebOfflineStore(),
+    downloads: createWebFileDownloader(),
   };
 }
 

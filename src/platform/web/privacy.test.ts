@@ -40,11 +40,24 @@ describe('web privacy consent', () => {
     expect(t.privacy.consent()).toBe(false);
   });
 
-  it.each(['agreed', 'refused'])('does not ask again once answered "%s"', async (stored) => {
-    const t = setup(stored);
-    await expect(t.privacy.askAtStart()).resolves.toBe(stored);
+  it('does not ask again once "agreed" is stored', async () => {
+    const t = setup('agreed');
+    await expect(t.privacy.askAtStart()).resolves.toBe('agreed');
     expect(t.shown).toEqual([]);
   });
+
+  it('a "不同意" holds for its run only: a start that finds it stored asks again', async () => {
+    const t = setup(undefined, ['refused']);
+    await t.privacy.askAtStart();
+    await expect(t.privacy.askAtStart()).resolves.toBe('refused');
+    expect(t.shown).toHaveLength(1);
+
+    const next = setup('refused', ['agreed']);
+    await expect(next.privacy.askAtStart()).resolves.toBe('agreed');
+    expect(next.shown).toHaveLength(1);
+    expect(next.data.get(PRIVACY_CONSENT_KEY)).toBe('agreed');
+  });
+
 
   it('two asks at once show one prompt', async () => {
     const t = setup(undefined, ['agreed']);

@@ -22,8 +22,9 @@ export interface WebPrivacy {
   /** The stored answer; undefined while there is none. */
   answer(): PrivacyAnswer | undefined;
   /**
-   * The start-up prompt: shown only while there is no answer; resolves with the stored or
-   * the given answer. Nothing else is triggered: the home page asks again when it is shown.
+   * The start-up prompt: shown at every start until the user agrees (a "不同意" holds for this
+   * run only); resolves with the answer. Nothing else is triggered: the home page reads the
+   * answer when it is shown.
    */
   askAtStart(): Promise<PrivacyAnswer>;
 }
@@ -72,7 +73,8 @@ export function createWebPrivacy(options: WebPrivacyOptions): WebPrivacy {
     answer,
     askAtStart() {
       const known = answer();
-      if (known) return Promise.resolve(known);
+      // A refusal holds for the run it was given in; the next start asks again.
+      if (known === 'agreed' || (known === 'refused' && given === 'refused')) return Promise.resolve(known);
       asking ??= ask().finally(() => (asking = undefined));
       return asking;
     },

@@ -76,7 +76,7 @@ export function createWebScreen(): ScreenService {
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          className: 'lj-dialog',
+          className: options.primary === 'cancel' ? 'lj-dialog lj-dialog--cancel-primary' : 'lj-dialog',
         });
         return { confirm: true, cancel: false };
       } catch {

@@ -24,7 +24,7 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     host: '127.0.0.1',
     dataDir,
     distDir: resolve('dist'),
-    env: { ...process.env, DEV_TOOLS: '1', ...env },
+    env: { ...process.env, DEV_TOOLS: '1', LOG_REQUESTS: '1', ...env },
     // One line per request would bury the test report (the tables make hundreds): errors and
     // requests that took a second or more, unless SERVER_LOG=1 asks for every request.
     log:
