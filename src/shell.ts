@@ -26,7 +26,20 @@ function homeAtFirstShow() {
   const state = createHomeState();
   state.showAddTip = true;
   const entries = (cells: readonly HomeCell[]) => cells.map((cell) => ({ text: cell.text, icon: cell.icon, tap: () => {} }));
-  return { state, commonGrid: entries(COMMON_CELLS), queryGrid: entries(QUERY_CELLS), weatherLine: () => '', oilPrice: () => '', closeAddTip: () => {} };
+  // None of the sheets is up on a first show.
+  const closed = { state: { show: false, showGift: false, showServiceModal: false, showPermissionModal: false, appUpdateModal: false, open: false } };
+  return {
+    state,
+    loginSheet: closed,
+    serviceContact: closed,
+    coordinator: closed,
+    phonePrompt: closed,
+    commonGrid: entries(COMMON_CELLS),
+    queryGrid: entries(QUERY_CELLS),
+    weatherLine: () => '',
+    oilPrice: () => '',
+    closeAddTip: () => {},
+  };
 }
 
 async function renderHome(): Promise<string> {

@@ -13,7 +13,7 @@ export const ENCRYPTION_FAILED_FALLBACK = '手机号加密失败，请重试';
 
 /** The busy flag of a phone form: blocks a second save while one runs. */
 export interface PhoneSaveState {
-  phoneSubmitting: boolean;
+  submitting: boolean;
 }
 
 export interface PhoneSaveTexts {
@@ -51,7 +51,7 @@ export interface PhoneSave {
  * The number itself is never logged or stored.
  */
 export async function savePhoneNumber(app: App, state: PhoneSaveState, save: PhoneSave): Promise<void> {
-  if (state.phoneSubmitting) return;
+  if (state.submitting) return;
   // The input may hand over a number; the rule is about the text.
   const phone = asText(save.phone);
   if (!isValidPhoneNumber(phone)) {
@@ -61,7 +61,7 @@ export async function savePhoneNumber(app: App, state: PhoneSaveState, save: Pho
   const account = save.account;
   if (account === '' || account !== readOpenid(app.platform.storage)) return;
 
-  state.phoneSubmitting = true;
+  state.submitting = true;
   try {
     // The encryption (RSA, SHA-256, the key call) loads with the first save: only a binding needs it.
     const { encryptPhoneForApp } = await import('./phone-binding');
@@ -91,6 +91,6 @@ export async function savePhoneNumber(app: App, state: PhoneSaveState, save: Pho
       toastText(app, messageOrFail(reply.message, save.texts.refused));
     }
   } finally {
-    state.phoneSubmitting = false;
+    state.submitting = false;
   }
 }

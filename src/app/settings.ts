@@ -10,3 +10,9 @@ export const KEY_SETTING_DATA = 'settingData';
 export function readSettings(storage: KeyValueStorage): Rec {
   return asRecord(storage.get(KEY_SETTING_DATA));
 }
+
+/**
+ * How long the home, My and VIP tabs wait before they read the settings record: on a first
+ * start the settings poll stores it a moment after the readiness gate opens.
+ */
+export const SETTINGS_READ_DELAY_MS = 200;

@@ -12,7 +12,8 @@ const SETTINGS = { serverName: '客服', oneVipMoney: '298', twoVipMoney: '498' 
 
 interface Paying {
   t: TestApp;
-  state: { showPayModal: boolean; payType: number; order: Record<string, unknown> };
+  /** the page's payment state */
+  state: { readonly showPayModal: boolean; readonly payType: number };
   setPayType(value: number): void;
   /** the page's own way to its payment: the tap that makes `pay` run */
   start(): Promise<void>;
@@ -26,7 +27,7 @@ const PAGES: Record<'VIP tab' | 'points packages' | 'orders', () => Promise<Payi
     const vm = createVip(t.app);
     vm.onLoad();
     vm.showPay();
-    return { t, state: vm.state, setPayType: vm.setPayType, start: vm.submit };
+    return { t, state: vm.payment.state, setPayType: vm.setPayType, start: vm.submit };
   },
   async 'points packages'() {
     const t = createTestApp({ openid: 'u-1', settings: SETTINGS });
@@ -36,7 +37,7 @@ const PAGES: Record<'VIP tab' | 'points packages' | 'orders', () => Promise<Payi
     vm.onLoad();
     await t.platform.flush();
     await vm.submit();
-    return { t, state: vm.state, setPayType: vm.setPayType, start: vm.pay };
+    return { t, state: vm.payment.state, setPayType: vm.setPayType, start: vm.pay };
   },
   async orders() {
     const t = createTestApp({ openid: 'u-1' });
@@ -46,7 +47,7 @@ const PAGES: Record<'VIP tab' | 'points packages' | 'orders', () => Promise<Payi
     vm.onShow();
     await t.platform.flush();
     vm.showPay(vm.state.orders[0]);
-    return { t, state: vm.state, setPayType: vm.setPayType, start: vm.pay };
+    return { t, state: vm.payment.state, setPayType: vm.setPayType, start: vm.pay };
   },
 };
 

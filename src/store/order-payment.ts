@@ -1,5 +1,6 @@
 // Paying an order: the one payment call, the hand-over to the provider and each page's
 // follow-up, shared by the VIP tab, the points packages and the orders page.
+import { reactive, readonly } from 'vue';
 import type { App } from '../app/context';
 import { toastFailure, toastSuccess } from '../app/feedback';
 import { switchTab } from '../app/go-url';
@@ -18,7 +19,7 @@ export const MY_TAB_URL = '/pages/my/my';
 /** After a purchase on the VIP tab or the points packages, the My tab follows this late. */
 export const MY_TAB_DELAY_MS = 2000;
 
-/** What each paying page holds. */
+/** What the payment of a page shows: the order, the chosen provider, the sheet. */
 export interface PaymentState {
   /** the order being paid, as the server gave it */
   order: Rec;
@@ -28,11 +29,10 @@ export interface PaymentState {
   payBusy: boolean;
 }
 
-export function paymentDefaults(): PaymentState {
-  return { order: {}, payType: WECHAT_PAY, showPayModal: false, payBusy: false };
-}
-
 export interface OrderPayment {
+  readonly state: Readonly<PaymentState>;
+  /** Opens the pay sheet, for `order` when one is given (else for the order held). */
+  showPay(order?: Rec): void;
   /** Pays the page's `order` with its `payType`. */
   pay(): Promise<void>;
   setPayType(value: number): void;
@@ -49,7 +49,9 @@ export interface OrderPayment {
  * reported as done. One order or payment request runs at a time: a tap while one is
  * outstanding starts nothing, so a double tap never makes a second order or payment.
  */
-export function createOrderPayment(app: App, state: PaymentState, afterPaid: () => void): OrderPayment {
+export function createOrderPayment(app: App, afterPaid: () => void): OrderPayment {
+  const state = reactive<PaymentState>({ order: {}, payType: WECHAT_PAY, showPayModal: false, payBusy: false });
+
   async function exclusive(task: () => Promise<void>): Promise<void> {
     if (state.payBusy) return;
     state.payBusy = true;
@@ -87,6 +89,11 @@ export function createOrderPayment(app: App, state: PaymentState, afterPaid: () 
   }
 
   return {
+    state: readonly(state),
+    showPay(order) {
+      if (order) state.order = order;
+      state.showPayModal = true;
+    },
     pay: () => exclusive(payNow),
     setPayType(value) {
       if (findPayType(value)) state.payType = value;
@@ -109,16 +116,16 @@ export function createOrderPayment(app: App, state: PaymentState, afterPaid: () 
 }
 
 /** The follow-up of the VIP tab and the points packages: the My tab shows the purchase. */
-export function closeAndSwitchToMyTab(app: App, state: PaymentState): void {
-  state.showPayModal = false;
+export function closeAndSwitchToMyTab(app: App, payment: OrderPayment): void {
+  payment.hidePay();
   toastSuccess(app, PAID_TEXT);
   // Never cancelled: the switch happens even if the user has moved on meanwhile.
   app.platform.timers.setTimeout(() => switchTab(app, MY_TAB_URL), MY_TAB_DELAY_MS);
 }
 
 /** The follow-up of the orders page: the page stays and shows the list as it is now. */
-export function closeAndReload(app: App, state: PaymentState, reload: () => void): void {
+export function closeAndReload(app: App, payment: OrderPayment, reload: () => void): void {
   toastSuccess(app, PAID_TEXT);
-  state.showPayModal = false;
+  payment.hidePay();
   reload();
 }

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { accountLogins } from '../account/logins';
 import { logout } from '../account/login-state';
 import type { SystemInfo } from '../platform';
 import { createTestApp } from '../../test/support/fake-app';
 import { ANDROID_APP, HARMONY_APP, IOS_APP, WEB, fail, ok, status, type FakeAnswer } from '../../test/support/fake-platform';
-import { AGREEMENT_REQUIRED, createArticleLoginSheet, createLoginSheet, loginSheetDefaults, type LoginSheetOptions } from './login-sheet';
+import { AGREEMENT_REQUIRED, createArticleLoginSheet, createLoginSheet, type LoginSheetOptions } from './login-sheet';
 
 const USER = { openid: 'svc-1', name: '张师傅', avatar: 'http://img/a.png', status: 1 };
 const PLAIN_REPLY = ok({ user: USER, giveNewUser: false, giveNewUserMessage: '' });
@@ -25,16 +24,15 @@ interface SetupOptions {
 function setup({ tab = 'home', system = ANDROID_APP, channel = '9', reply = PLAIN_REPLY }: SetupOptions = {}) {
   const t = createTestApp({ system, build: { channel }, logins: accountLogins });
   t.platform.http.on('/api/app/authApp', reply).on('/api/app/authApple', reply);
-  const state = reactive(loginSheetDefaults(system.osName));
   const calls = { afterHide: 0, followUp: 0 };
-  const options: LoginSheetOptions = {};
+  const options: LoginSheetOptions = { osName: () => system.osName ?? '' };
   if (tab === 'home') {
     options.home = true;
     options.afterHide = () => calls.afterHide++;
   }
   if (tab === 'my') options.followUp = () => calls.followUp++;
-  const sheet = createLoginSheet(t.app, state, options);
-  return { ...t, state, sheet, calls };
+  const sheet = createLoginSheet(t.app, options);
+  return { ...t, state: sheet.state, sheet, calls };
 }
 
 const loginRequests = (t: ReturnType<typeof setup>) => t.platform.http.to('/api/app/authApp').length + t.platform.http.to('/api/app/authApple').length;
@@ -53,7 +51,7 @@ describe('buttons by osName', () => {
 
   it('a stray Apple tap in a build without Apple login does nothing', async () => {
     const t = setup({ system: IOS_APP, channel: '9' });
-    t.state.agreement = true;
+    t.sheet.agree();
     t.sheet.actionLoginApple();
     await t.platform.flush();
     expect(t.platform.loginScript.logins).toEqual([]);
@@ -80,10 +78,10 @@ describe('the agreement tick and the WeChat button', () => {
     expect(t.platform.loginScript.logins).toEqual(logsIn ? ['weixin'] : []);
     if (logsIn) {
       expect(t.platform.storage.get('openid')).toBe('svc-1');
-      expect(t.state.showLoginModal).toBe(false);
+      expect(t.state.show).toBe(false);
     } else {
       expect(t.platform.screen.toasts).toEqual([{ title: AGREEMENT_REQUIRED, icon: 'none' }]);
-      expect(t.state.showLoginModal).toBe(true);
+      expect(t.state.show).toBe(true);
       expect(t.platform.screen.loadingLog).toEqual([]);
     }
   });
@@ -108,7 +106,7 @@ describe('the home tab', () => {
     expect(t.state.loginBusy).toBe(true);
     t.sheet.hideLogin();
     expect(t.state.loginBusy).toBe(false);
-    expect(t.state.showLoginModal).toBe(false);
+    expect(t.state.show).toBe(false);
   });
 
   it('does not set loginBusy when the tick is missing', () => {
@@ -132,7 +130,7 @@ describe('the home tab', () => {
     t.sheet.agree();
     t.sheet.actionLogin();
     await t.platform.flush();
-    expect(t.state.showLoginModal).toBe(false);
+    expect(t.state.show).toBe(false);
     expect(t.state.loginBusy).toBe(false);
     expect(t.calls.afterHide).toBe(1);
   });
@@ -148,7 +146,7 @@ describe('the home tab', () => {
     t.sheet.agree();
     t.sheet.actionLogin();
     await t.platform.flush();
-    expect(t.state.showLoginModal).toBe(true);
+    expect(t.state.show).toBe(true);
     expect(t.state.loginBusy).toBe(true);
     expect(t.calls.afterHide).toBe(0);
     expect(t.platform.storage.get('openid')).toBeUndefined();
@@ -170,7 +168,7 @@ describe('the home tab', () => {
     await t.platform.flush();
     expect(t.platform.loginScript.logins).toEqual(['apple']);
     expect(t.platform.http.to('/api/app/authApple')).toHaveLength(1);
-    expect(t.state.showLoginModal).toBe(false);
+    expect(t.state.show).toBe(false);
     expect(t.state.loginBusy).toBe(false);
   });
 });
@@ -183,7 +181,7 @@ describe('the handbook, VIP and My tabs', () => {
     expect(t.state.loginBusy).toBe(false);
     await t.platform.flush();
     expect(t.platform.loginScript.logins).toEqual(['apple']);
-    expect(t.state.showLoginModal).toBe(false);
+    expect(t.state.show).toBe(false);
     expect(t.platform.screen.toasts.map((x) => x.title)).toEqual(['登录成功']);
   });
 
@@ -199,13 +197,13 @@ describe('the handbook, VIP and My tabs', () => {
   it('the My tab reloads its user after a successful login, before the gift modal', async () => {
     const t = setup({ tab: 'my', reply: GIFT_REPLY });
     let giftShownAtFollowUp: boolean | undefined;
-    const sheet = createLoginSheet(t.app, t.state, { followUp: () => (giftShownAtFollowUp = t.state.showGiveUserModal) });
+    const sheet = createLoginSheet(t.app, { osName: () => 'android', followUp: () => (giftShownAtFollowUp = sheet.state.showGift) });
     sheet.showLogin();
     sheet.agree();
     sheet.actionLogin();
     await t.platform.flush();
     expect(giftShownAtFollowUp).toBe(false);
-    expect(t.state.showGiveUserModal).toBe(true);
+    expect(sheet.state.showGift).toBe(true);
   });
 
   it.each<[string, FakeAnswer, number]>([
@@ -228,20 +226,20 @@ describe('the new-user gift modal', () => {
     t.sheet.agree();
     t.sheet.actionLogin();
     await t.platform.flush();
-    expect(t.state.showLoginModal).toBe(false);
-    expect(t.state.showGiveUserModal).toBe(true);
-    expect(t.state.giveNewUserMessage).toBe('新用户赠送100积分');
+    expect(t.state.show).toBe(false);
+    expect(t.state.showGift).toBe(true);
+    expect(t.state.giftMessage).toBe('新用户赠送100积分');
     expect(t.platform.storage.get('GIVE_NEW_USER_TAG')).toBeUndefined();
     expect(t.platform.storage.get('GIVE_NEW_USER_MESSAGE')).toBeUndefined();
 
     t.sheet.hideGiveUser();
-    expect(t.state.showGiveUserModal).toBe(false);
+    expect(t.state.showGift).toBe(false);
     // A later login without a gift shows no modal again.
     t.platform.http.on('/api/app/authApp', PLAIN_REPLY);
     t.sheet.showLogin();
     t.sheet.actionLogin();
     await t.platform.flush();
-    expect(t.state.showGiveUserModal).toBe(false);
+    expect(t.state.showGift).toBe(false);
   });
 
   it('no gift modal when the reply grants none', async () => {
@@ -249,16 +247,16 @@ describe('the new-user gift modal', () => {
     t.sheet.agree();
     t.sheet.actionLogin();
     await t.platform.flush();
-    expect(t.state.showGiveUserModal).toBe(false);
-    expect(t.state.giveNewUserMessage).toBe('');
+    expect(t.state.showGift).toBe(false);
+    expect(t.state.giftMessage).toBe('');
   });
 
   it('showGiveUser and hideGiveUser toggle the flag', () => {
     const t = setup();
     t.sheet.showGiveUser();
-    expect(t.state.showGiveUserModal).toBe(true);
+    expect(t.state.showGift).toBe(true);
     t.sheet.hideGiveUser();
-    expect(t.state.showGiveUserModal).toBe(false);
+    expect(t.state.showGift).toBe(false);
   });
 });
 
@@ -269,9 +267,9 @@ describe('a deactivated account', () => {
     t.sheet.agree();
     t.sheet.actionLogin();
     await t.platform.flush();
-    expect(t.state.showLoginModal).toBe(false);
+    expect(t.state.show).toBe(false);
     expect(t.state.loginBusy).toBe(false);
-    expect(t.state.showGiveUserModal).toBe(false);
+    expect(t.state.showGift).toBe(false);
     expect(t.platform.storage.get('openid')).toBeUndefined();
     expect(t.platform.storage.get('GIVE_NEW_USER_TAG')).toBeUndefined();
     expect(t.platform.screen.toasts).toEqual([{ title: '您的账号已注销', icon: 'none' }]);
@@ -315,16 +313,15 @@ describe('the article page sheet', () => {
   function article(reply: FakeAnswer, system: SystemInfo = ANDROID_APP) {
     const t = createTestApp({ system, logins: accountLogins });
     t.platform.http.on('/api/app/authApp', reply);
-    const state = reactive({ showLoginModal: false });
     let loggedIn = 0;
-    const sheet = createArticleLoginSheet(t.app, state, () => loggedIn++);
-    return { ...t, state, sheet, loggedIn: () => loggedIn };
+    const sheet = createArticleLoginSheet(t.app, () => loggedIn++);
+    return { ...t, state: sheet.state, sheet, loggedIn: () => loggedIn };
   }
 
   it('logs in on Android without any tick', async () => {
     const t = article(PLAIN_REPLY);
     t.sheet.showLogin();
-    expect(t.state.showLoginModal).toBe(true);
+    expect(t.state.show).toBe(true);
     t.sheet.actionLogin();
     await t.platform.flush();
     expect(t.platform.loginScript.logins).toEqual(['weixin']);
@@ -341,17 +338,16 @@ describe('the article page sheet', () => {
     t.sheet.showLogin();
     t.sheet.actionLogin();
     await t.platform.flush();
-    expect(t.state.showLoginModal).toBe(open);
+    expect(t.state.show).toBe(open);
     expect(t.loggedIn()).toBe(calls);
   });
 
   it('onLoggedIn runs after the sheet closed and shows no gift modal', async () => {
     const t = article(GIFT_REPLY);
-    const { sheet, state } = t;
     let openAtCall: boolean | undefined;
-    const s2 = createArticleLoginSheet(t.app, state, () => (openAtCall = state.showLoginModal));
+    const sheet = createArticleLoginSheet(t.app, () => (openAtCall = sheet.state.show));
     sheet.showLogin();
-    s2.actionLogin();
+    sheet.actionLogin();
     await t.platform.flush();
     expect(openAtCall).toBe(false);
     // the gift stays for a tab page to show
@@ -362,6 +358,6 @@ describe('the article page sheet', () => {
     const t = article(PLAIN_REPLY);
     t.sheet.showLogin();
     t.sheet.hideLogin();
-    expect(t.state.showLoginModal).toBe(false);
+    expect(t.state.show).toBe(false);
   });
 });

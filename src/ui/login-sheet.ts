@@ -1,26 +1,25 @@
+import { reactive, readonly } from 'vue';
 import type { App } from '../app/context';
 import { pushPage } from '../app/go-url';
 import { isLoggedIn } from '../app/session';
 import { takeNewUserGift } from '../account/login-state';
 import { isAndroidLike, toastText } from '../app/feedback';
 
-/** State of the login sheet and the new-user gift modal, held by each page that has them. */
+/** What the login sheet and the new-user gift modal show; the sheet alone changes it. */
 export interface LoginSheetState {
-  showLoginModal: boolean;
+  /** the login sheet is up */
+  show: boolean;
   agreement: boolean;
   /** home tab only: a login started from the sheet and the sheet has not closed since */
   loginBusy: boolean;
-  showGiveUserModal: boolean;
-  giveNewUserMessage: string;
-  /** chooses the buttons */
-  osName: string;
-}
-
-export function loginSheetDefaults(osName = ''): LoginSheetState {
-  return { showLoginModal: false, agreement: false, loginBusy: false, showGiveUserModal: false, giveNewUserMessage: '', osName };
+  /** the new-user gift modal is up */
+  showGift: boolean;
+  giftMessage: string;
 }
 
 export interface LoginSheetOptions {
+  /** The page's system-info osName, which chooses the buttons. */
+  osName: () => string;
   /**
    * The home tab: `loginBusy` is kept, the Apple button needs the tick, and `afterHide`
    * runs on the next tick after the sheet closes.
@@ -28,6 +27,10 @@ export interface LoginSheetOptions {
   home?: boolean;
   /** Runs on the next tick after `hideLogin` (the home tab's check). */
   afterHide?: () => void;
+  /** Runs the moment the shown sheet closes, before anything else the closing changes. */
+  onClosed?: () => void;
+  /** Runs the moment the shown gift modal closes. */
+  onGiftClosed?: () => void;
   /** The page's own follow-up after a successful login (the My tab reloads its user). */
   followUp?: () => void;
 }
@@ -35,6 +38,9 @@ export interface LoginSheetOptions {
 export const AGREEMENT_REQUIRED = '请阅读并同意隐私协议与用户协议';
 
 export interface LoginSheet {
+  readonly state: Readonly<LoginSheetState>;
+  /** The sheet or its gift modal is up, or a login it started runs: the page holds its own prompts. */
+  isOpen(): boolean;
   showLogin(): void;
   hideLogin(): void;
   agree(): void;
@@ -49,8 +55,9 @@ export interface LoginSheet {
 }
 
 /** The login sheet of the tab pages, with the gift modal that may follow a login. */
-export function createLoginSheet(app: App, state: LoginSheetState, options: LoginSheetOptions = {}): LoginSheet {
+export function createLoginSheet(app: App, options: LoginSheetOptions): LoginSheet {
   const { storage, timers } = app.platform;
+  const state = reactive<LoginSheetState>({ show: false, agreement: false, loginBusy: false, showGift: false, giftMessage: '' });
 
   function completion() {
     if (!isLoggedIn(storage)) {
@@ -61,17 +68,21 @@ export function createLoginSheet(app: App, state: LoginSheetState, options: Logi
     options.followUp?.();
     const gift = takeNewUserGift(storage);
     if (gift !== undefined) {
-      state.giveNewUserMessage = gift;
-      state.showGiveUserModal = true;
+      state.giftMessage = gift;
+      state.showGift = true;
     }
   }
 
   const sheet: LoginSheet = {
+    state: readonly(state),
+    isOpen: () => state.show || state.loginBusy || state.showGift,
     showLogin() {
-      state.showLoginModal = true;
+      state.show = true;
     },
     hideLogin() {
-      state.showLoginModal = false;
+      const wasShown = state.show;
+      state.show = false;
+      if (wasShown) options.onClosed?.();
       if (options.home) state.loginBusy = false;
       if (options.afterHide) timers.nextTick(options.afterHide);
     },
@@ -85,7 +96,7 @@ export function createLoginSheet(app: App, state: LoginSheetState, options: Logi
       pushPage(app, '/pages/web/web?url=' + app.ctx.ApiDomain + '/agreement.html');
     },
     actionLogin() {
-      if (state.agreement || !isAndroidLike(state.osName)) {
+      if (state.agreement || !isAndroidLike(options.osName())) {
         if (options.home) state.loginBusy = true;
         app.ctx.doLogin(completion);
       } else {
@@ -108,14 +119,17 @@ export function createLoginSheet(app: App, state: LoginSheetState, options: Logi
       }
     },
     showGiveUser() {
-      state.showGiveUserModal = true;
+      state.showGift = true;
     },
     hideGiveUser() {
-      state.showGiveUserModal = false;
+      const wasShown = state.showGift;
+      state.showGift = false;
+      if (wasShown) options.onGiftClosed?.();
     },
     buttons() {
-      if (isAndroidLike(state.osName)) return ['weixin'];
-      if (state.osName === 'ios') return app.ctx.doLoginApple ? ['apple', 'weixin'] : ['weixin'];
+      const osName = options.osName();
+      if (isAndroidLike(osName)) return ['weixin'];
+      if (osName === 'ios') return app.ctx.doLoginApple ? ['apple', 'weixin'] : ['weixin'];
       return [];
     },
   };
@@ -126,17 +140,19 @@ export function createLoginSheet(app: App, state: LoginSheetState, options: Logi
  * The news article page's reduced sheet: one WeChat button, no agreement test, no gift
  * modal. After a login that stored a user, `onLoggedIn` follows the closing.
  */
-export function createArticleLoginSheet(app: App, state: { showLoginModal: boolean }, onLoggedIn: () => void) {
+export function createArticleLoginSheet(app: App, onLoggedIn: () => void) {
+  const state = reactive({ show: false });
   return {
+    state: readonly(state),
     showLogin() {
-      state.showLoginModal = true;
+      state.show = true;
     },
     hideLogin() {
-      state.showLoginModal = false;
+      state.show = false;
     },
     actionLogin() {
       app.ctx.doLogin(() => {
-        state.showLoginModal = false;
+        state.show = false;
         if (isLoggedIn(app.platform.storage)) onLoggedIn();
       });
     },

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import type { SystemInfo } from '../platform';
 import { createTestApp } from '../../test/support/fake-app';
 import { ANDROID_APP, HARMONY_APP, IOS_APP, WEB } from '../../test/support/fake-platform';
-import { createServiceContact, fillServiceContact, serviceContactDefaults, STORAGE_PERMISSION } from './service-contact';
+import { createServiceContact, STORAGE_PERMISSION } from './service-contact';
 
 const QR = 'https://cdn.test/qr.png';
 
 function setup(system: SystemInfo = ANDROID_APP) {
   const t = createTestApp({ system });
-  const state = reactive(serviceContactDefaults());
-  fillServiceContact(state, { serverName: '轮匠客服', serverAvatar: 'https://cdn.test/a.png', serverQr: QR });
   const asked: string[] = [];
   const files = t.platform.files;
   const check = files.checkAndroidPermission;
@@ -18,24 +15,26 @@ function setup(system: SystemInfo = ANDROID_APP) {
     asked.push(permission);
     return check(permission);
   };
-  const contact = createServiceContact(t.app, state, () => t.platform.system.getSystemInfoSync().osName ?? '');
+  const contact = createServiceContact(t.app, () => t.platform.system.getSystemInfoSync().osName ?? '');
+  contact.fill({ serverName: '轮匠客服', serverAvatar: 'https://cdn.test/a.png', serverQr: QR });
   contact.showService();
-  return { ...t, state, contact, asked };
+  return { ...t, state: contact.state, contact, asked };
 }
 
 const toastTitles = (t: ReturnType<typeof setup>) => t.platform.screen.toasts.map((x) => x.title);
 
 describe('filling the contact', () => {
   it('copies serverName, serverAvatar and serverQr from the settings record', () => {
-    const state = serviceContactDefaults();
-    fillServiceContact(state, { serverName: '客服小王', serverAvatar: 'a.png', serverQr: 'q.png' });
-    expect(state).toMatchObject({ serviceName: '客服小王', serviceAvatar: 'a.png', serviceQr: 'q.png' });
+    const contact = createServiceContact(createTestApp().app, () => 'android');
+    contact.fill({ serverName: '客服小王', serverAvatar: 'a.png', serverQr: 'q.png' });
+    expect(contact.state).toMatchObject({ serviceName: '客服小王', serviceAvatar: 'a.png', serviceQr: 'q.png' });
   });
 
   it('leaves texts empty when the record lacks them', () => {
-    const state = serviceContactDefaults();
-    fillServiceContact(state, {});
-    expect(state).toMatchObject({ serviceName: '', serviceAvatar: '', serviceQr: '' });
+    const contact = createServiceContact(createTestApp().app, () => 'android');
+    contact.fill({ serverName: '客服小王', serverQr: 'q.png' });
+    contact.fill({});
+    expect(contact.state).toMatchObject({ serviceName: '', serviceAvatar: '', serviceQr: '' });
   });
 });
 
@@ -139,7 +138,7 @@ describe('saveServiceQrImage', () => {
 
   it('an empty serviceQr (settings not fetched yet) does nothing visible', async () => {
     const t = setup(IOS_APP);
-    t.state.serviceQr = '';
+    t.contact.fill({ serverName: '轮匠客服' });
     await t.contact.preSaveServiceQrImage();
     expect(t.platform.filesScript.downloads).toEqual([]);
     expect(t.platform.screen.toasts).toEqual([]);

@@ -1,8 +1,9 @@
+import { reactive, readonly } from 'vue';
 import type { App } from '../app/context';
 import { asText, type Rec } from '../net/read';
 import { isAndroidLike, toastText } from '../app/feedback';
 
-/** State of the customer-service modal and the storage-permission modal. */
+/** What the customer-service modal and the storage-permission modal show. */
 export interface ServiceContactState {
   serviceName: string;
   serviceAvatar: string;
@@ -13,20 +14,12 @@ export interface ServiceContactState {
   storagePermission: boolean;
 }
 
-export function serviceContactDefaults(): ServiceContactState {
-  return { serviceName: '', serviceAvatar: '', serviceQr: '', showServiceModal: false, showPermissionModal: false, storagePermission: false };
-}
-
-/** Copies the contact from the settings record. */
-export function fillServiceContact(state: ServiceContactState, settings: Rec): void {
-  state.serviceName = asText(settings.serverName);
-  state.serviceAvatar = asText(settings.serverAvatar);
-  state.serviceQr = asText(settings.serverQr);
-}
-
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 export interface ServiceContact {
+  readonly state: Readonly<ServiceContactState>;
+  /** Copies the contact from the settings record. */
+  fill(settings: Rec): void;
   showService(): void;
   hideService(): void;
   showPermission(): void;
@@ -36,9 +29,23 @@ export interface ServiceContact {
 }
 
 /** The customer-service modal: shows the contact and saves its QR code to the album. */
-export function createServiceContact(app: App, state: ServiceContactState, osName: () => string): ServiceContact {
+export function createServiceContact(app: App, osName: () => string): ServiceContact {
   const { files } = app.platform;
+  const state = reactive<ServiceContactState>({
+    serviceName: '',
+    serviceAvatar: '',
+    serviceQr: '',
+    showServiceModal: false,
+    showPermissionModal: false,
+    storagePermission: false,
+  });
   const contact: ServiceContact = {
+    state: readonly(state),
+    fill(settings) {
+      state.serviceName = asText(settings.serverName);
+      state.serviceAvatar = asText(settings.serverAvatar);
+      state.serviceQr = asText(settings.serverQr);
+    },
     showService() {
       state.showServiceModal = true;
     },

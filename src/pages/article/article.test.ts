@@ -83,10 +83,10 @@ describe('news article', () => {
     const t = open('');
     await t.platform.flush();
     t.vm.goHandbook();
-    expect([t.vm.state.showLoginModal, t.platform.nav.pushes]).toEqual([true, []]);
+    expect([t.vm.sheet.state.show, t.platform.nav.pushes]).toEqual([true, []]);
     t.vm.sheet.actionLogin();
     await t.platform.flush();
-    expect([t.vm.state.showLoginModal, t.platform.nav.pushes]).toEqual([false, ['/pages/handbook/list?parent_id=104&parent_name=大众']]);
+    expect([t.vm.sheet.state.show, t.platform.nav.pushes]).toEqual([false, ['/pages/handbook/list?parent_id=104&parent_name=大众']]);
   });
 
   it.each([

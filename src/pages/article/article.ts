@@ -24,7 +24,7 @@ export interface NewsArticle {
 
 /** One news article, with the bar that leads to its brand's documents. */
 export function createPage(app: App) {
-  const state = reactive({ id: '', article: {} as Partial<NewsArticle>, showLoginModal: false });
+  const state = reactive({ id: '', article: {} as Partial<NewsArticle> });
   let arrived: Promise<void> = new Promise(() => {});
   let loaded = false;
 
@@ -37,7 +37,7 @@ export function createPage(app: App) {
     if (!loaded) return;
     pushPage(app, '/pages/handbook/list?parent_id=' + (state.article.brand_id ?? '') + '&parent_name=' + queryText(state.article.brand_name ?? ''));
   }
-  const sheet = createArticleLoginSheet(app, state, goHandbook);
+  const sheet = createArticleLoginSheet(app, goHandbook);
 
   async function loadArticle(): Promise<void> {
     const reply = await app.api.get(NEWS_ARTICLE_PATH + state.id, undefined, { loading: '加载中', base: app.ctx.NewsDomain });

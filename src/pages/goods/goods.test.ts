@@ -34,7 +34,7 @@ describe('packages', () => {
     const t = await open();
     const [sent] = t.platform.http.to('/api/app/getGoodses');
     expect([sent.method, sent.keys]).toEqual(['GET', []]);
-    expect([t.vm.state.serviceName, t.vm.state.serviceQr, t.vm.state.goodsTips]).toEqual(['客服', 'qr.png', ['积分立即到账', '3']]);
+    expect([t.vm.serviceContact.state.serviceName, t.vm.serviceContact.state.serviceQr, t.vm.state.goodsTips]).toEqual(['客服', 'qr.png', ['积分立即到账', '3']]);
     expect(view(t.vm)).toEqual({
       cards: [
         ['入门套餐', '30', '40', '新手推荐', true],
@@ -72,7 +72,7 @@ describe('packages', () => {
     await t.vm.submit();
     const [sent] = t.platform.http.to('/api/app/submitRechargeOrder');
     expect([sent.keys, sent.fields]).toEqual([['openid', 'platform', 'channel'], { openid: 'u-1', platform: '3', channel: '9' }]);
-    expect([t.vm.state.showPayModal, t.platform.screen.toasts, t.platform.screen.loadingVisible]).toEqual([false, [], false]);
+    expect([t.vm.payment.state.showPayModal, t.platform.screen.toasts, t.platform.screen.loadingVisible]).toEqual([false, [], false]);
   });
 });
 
@@ -89,7 +89,7 @@ describe('submit', () => {
       ['openid', 'platform', 'id', 'channel'],
       { openid: 'u-1', platform: '3', id: 2, channel: '9' },
     ]);
-    expect(t.vm.state.showPayModal).toBe(true);
+    expect(t.vm.payment.state.showPayModal).toBe(true);
     expect(t.platform.http.to('/api/app/orderPay')).toEqual([]);
 
     t.vm.hidePay();

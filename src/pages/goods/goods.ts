@@ -6,8 +6,8 @@ import { readSettings } from '../../app/settings';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asRecordList, asText, asTextList, type Rec } from '../../net/read';
 import { presentFields, sendBack } from '../../store/order';
-import { closeAndSwitchToMyTab, createOrderPayment, LOADING_TEXT, paymentDefaults } from '../../store/order-payment';
-import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
+import { closeAndSwitchToMyTab, createOrderPayment, LOADING_TEXT } from '../../store/order-payment';
+import { createServiceContact } from '../../ui/service-contact';
 
 export const GOODSES_PATH = '/api/app/getGoodses';
 export const SUBMIT_RECHARGE_ORDER_PATH = '/api/app/submitRechargeOrder';
@@ -33,8 +33,6 @@ function createState() {
     currentIndex: 0,
     currentGoods: {} as Rec,
     goodsTips: [] as string[],
-    ...paymentDefaults(),
-    ...serviceContactDefaults(),
   });
 }
 
@@ -44,8 +42,8 @@ export type GoodsState = ReturnType<typeof createState>;
 export function createPage(app: App) {
   const { storage, system } = app.platform;
   const state = createState();
-  const contact = createServiceContact(app, state, () => state.osName);
-  const payment = createOrderPayment(app, state, () => closeAndSwitchToMyTab(app, state));
+  const serviceContact = createServiceContact(app, () => state.osName);
+  const payment = createOrderPayment(app, () => closeAndSwitchToMyTab(app, payment));
 
   // iOS shows no loading indicator for the package list.
   const listLoading = () => (state.osName === 'ios' ? {} : { loading: LOADING_TEXT });
@@ -73,14 +71,15 @@ export function createPage(app: App) {
 
   const page = {
     state,
-    contact,
+    serviceContact,
+    payment,
     cards,
 
     onLoad() {
       state.osName = asText(system.getSystemInfoSync().osName);
       // What is stored now: this page does not wait for the settings poll.
       const settings = readSettings(storage);
-      fillServiceContact(state, settings);
+      serviceContact.fill(settings);
       state.goodsTips = asTextList(settings.goodsTips);
       void getGoodses();
     },
@@ -101,13 +100,11 @@ export function createPage(app: App) {
       });
       await payment.submitOrder(SUBMIT_RECHARGE_ORDER_PATH, fields, 'sheet');
     },
-    showPay() {
-      state.showPayModal = true;
-    },
+    showPay: () => payment.showPay(),
     hidePay: payment.hidePay,
     setPayType: payment.setPayType,
     pay: payment.pay,
-    showService: contact.showService,
+    showService: serviceContact.showService,
 
     /** The chosen package's detail lines. */
     details: () => asTextList(state.currentGoods.details),

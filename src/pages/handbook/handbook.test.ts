@@ -48,7 +48,7 @@ describe('handbook tab', () => {
     t.vm.setFirstDocumentCategory(t.vm.state.firstDocumentCategories[0]);
     await t.platform.advance(1000);
     expect(parents(t)).toEqual([0]);
-    expect([t.vm.state.showLoginModal, t.vm.state.showIndexModal]).toEqual([true, false]);
+    expect([t.vm.loginSheet.state.show, t.vm.state.showIndexModal]).toEqual([true, false]);
   });
 
   it('walks down: the index sheet 50 ms after level 2, the bar measured at 500 ms, then the type sheet', async () => {

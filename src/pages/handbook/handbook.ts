@@ -9,7 +9,7 @@ import { asText, asTextList } from '../../net/read';
 import { groupCategories, requestCategories, type CategoryGroup, type DocumentCategory, type DocumentSummary } from '../../library/categories';
 import { createIndexBar, INDEX_BAR_MEASURE_DELAY_MS } from '../../library/index-bar';
 import { createVerticalView } from '../../library/vertical-view';
-import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
+import { createLoginSheet } from '../../ui/login-sheet';
 
 /** The index sheet opens this long after its list was scrolled back to the top. */
 export const INDEX_OPEN_DELAY_MS = 50;
@@ -44,7 +44,7 @@ function createState(osName: string) {
     mainCur: 0,
     verticalNavTop: 0,
     load: true,
-    ...loginSheetDefaults(osName),
+    osName,
   });
 }
 
@@ -66,7 +66,7 @@ export function createPage(app: App) {
     pending.add(id);
   };
 
-  const sheet = createLoginSheet(app, state);
+  const loginSheet = createLoginSheet(app, { osName: () => state.osName });
   const indexBar = createIndexBar(state, 'hiddenIndexToast', () => state.secondDocumentCategories);
   const vertical = createVerticalView(app, state, () => view.sectionHeights());
 
@@ -98,7 +98,7 @@ export function createPage(app: App) {
 
   const page = {
     state,
-    sheet,
+    loginSheet,
     attachView(next: HandbookView) {
       view = next;
     },
@@ -130,7 +130,7 @@ export function createPage(app: App) {
     getDocumentCategories,
     setFirstDocumentCategory(category: DocumentCategory) {
       if (!isLoggedIn(storage)) {
-        sheet.showLogin();
+        loginSheet.showLogin();
         return;
       }
       state.currentFirstDocumentCategory = category;

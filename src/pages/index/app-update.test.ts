@@ -14,7 +14,7 @@ async function withUpdatePrompt(setup: (t: TestApp) => void = () => {}) {
   const t = createTestApp({ openid: 'u1', settings: SETTINGS });
   setup(t);
   const home = await openHome(t, { check: [ok(checkResult(UPDATE_DUE, PHONE_DUE))] });
-  expect(home.state.appUpdateModal).toBe(true);
+  expect(home.check.appUpdateModal).toBe(true);
   return home;
 }
 
@@ -54,7 +54,7 @@ describe('goAppUpdate on Android', () => {
     ['generic', [''], [undefined], true],
     ['generic', [], [undefined], false],
   ])('a %s device with %j installed tries %j; handed over: %s', async (manufacturer, installed, tried, handed) => {
-    const { platform, page, state } = await withUpdatePrompt(({ platform }) => {
+    const { platform, page, check } = await withUpdatePrompt(({ platform }) => {
       platform.marketScript.manufacturer = manufacturer;
       platform.marketScript.installed = installed;
     });
@@ -62,14 +62,14 @@ describe('goAppUpdate on Android', () => {
     expect(platform.marketScript.intents).toEqual(tried.map((pkg) => ({ uri: MARKET, pkg })));
     if (handed) {
       // The update is dropped from the result, and the phone prompt follows at once.
-      expect(state.appUpdateModal).toBe(false);
-      expect(state.homeResult?.update).toBeNull();
-      expect(state.phoneModal).toBe(true);
+      expect(check.appUpdateModal).toBe(false);
+      expect(check.homeResult?.update).toBeNull();
+      expect(page.phonePrompt.state.open).toBe(true);
       expect(platform.marketScript.opened).toEqual([]);
     } else {
-      expect(state.appUpdateModal).toBe(true);
-      expect(state.homeResult?.update).toMatchObject(UPDATE_DUE);
-      expect(state.phoneModal).toBe(false);
+      expect(check.appUpdateModal).toBe(true);
+      expect(check.homeResult?.update).toMatchObject(UPDATE_DUE);
+      expect(page.phonePrompt.state.open).toBe(false);
       expect(platform.marketScript.opened).toEqual([API]);
     }
     expect(platform.storage.get('home_update_android_9')).toBeUndefined();
@@ -98,14 +98,14 @@ describe('goAppUpdate on Android', () => {
   });
 
   it('does nothing when the result has no update', async () => {
-    const { platform, page, state } = await withUpdatePrompt();
-    state.homeResult!.update = null;
+    const { platform, page, check } = await withUpdatePrompt();
+    check.homeResult!.update = null;
     page.goAppUpdate();
-    state.homeResult = null;
+    check.homeResult = null;
     page.goAppUpdate();
     expect(platform.marketScript.intents).toEqual([]);
     expect(platform.marketScript.opened).toEqual([]);
-    expect(state.appUpdateModal).toBe(true);
+    expect(check.appUpdateModal).toBe(true);
   });
 });
 
@@ -117,74 +117,74 @@ describe('goAppUpdate on iOS', () => {
     });
 
   it('opens the store app in the itms-apps scheme and hands over', async () => {
-    const { platform, page, state } = await ios({});
+    const { platform, page, check } = await ios({});
     page.goAppUpdate();
     expect(platform.marketScript.opened).toEqual([ITMS]);
-    expect(state.appUpdateModal).toBe(false);
-    expect(state.phoneModal).toBe(true);
+    expect(check.appUpdateModal).toBe(false);
+    expect(page.phonePrompt.state.open).toBe(true);
   });
 
   it('tries the https address when the itms-apps open throws', async () => {
-    const { platform, page, state } = await ios({ openThrows: (url) => url === ITMS });
+    const { platform, page, check } = await ios({ openThrows: (url) => url === ITMS });
     page.goAppUpdate();
     expect(platform.marketScript.opened).toEqual([ITMS, HTTPS]);
-    expect(state.appUpdateModal).toBe(false);
+    expect(check.appUpdateModal).toBe(false);
   });
 
   it('falls back at once when both addresses throw', async () => {
-    const { platform, page, state } = await ios({ openThrows: (url) => url !== API });
+    const { platform, page, check } = await ios({ openThrows: (url) => url !== API });
     page.goAppUpdate();
     expect(platform.marketScript.opened).toEqual([ITMS, HTTPS, API]);
-    expect(state.appUpdateModal).toBe(true);
-    expect(state.phoneModal).toBe(false);
+    expect(check.appUpdateModal).toBe(true);
+    expect(page.phonePrompt.state.open).toBe(false);
   });
 
   it('a late failure of both addresses brings the update back and opens the browser once', async () => {
-    const { platform, page, state } = await ios({ openFailsLater: (url) => url !== API });
+    const { platform, page, check } = await ios({ openFailsLater: (url) => url !== API });
     page.goAppUpdate();
-    expect(state.appUpdateModal).toBe(false);
-    expect(state.phoneModal).toBe(true);
+    expect(check.appUpdateModal).toBe(false);
+    expect(page.phonePrompt.state.open).toBe(true);
     page.deferPhone();
 
     platform.marketScript.lateFailures.shift()!();
     expect(platform.marketScript.opened).toEqual([ITMS, HTTPS]);
-    expect(state.appUpdateModal).toBe(false);
+    expect(check.appUpdateModal).toBe(false);
     platform.marketScript.lateFailures.shift()!();
     expect(platform.marketScript.opened).toEqual([ITMS, HTTPS, API]);
-    expect(state.appUpdateModal).toBe(true);
-    expect(state.homeResult?.update).toMatchObject(UPDATE_DUE);
+    expect(check.appUpdateModal).toBe(true);
+    expect(check.homeResult?.update).toMatchObject(UPDATE_DUE);
   });
 
   it('a late failure never puts the update prompt over the phone prompt', async () => {
-    const { platform, page, state } = await ios({ openFailsLater: (url) => url !== API });
+    const { platform, page, check } = await ios({ openFailsLater: (url) => url !== API });
     page.goAppUpdate();
     platform.marketScript.lateFailures.shift()!();
     platform.marketScript.lateFailures.shift()!();
-    expect(state.phoneModal).toBe(true);
-    expect(state.appUpdateModal).toBe(false);
-    expect(state.homeResult?.update).toMatchObject(UPDATE_DUE);
+    expect(page.phonePrompt.state.open).toBe(true);
+    expect(check.appUpdateModal).toBe(false);
+    expect(check.homeResult?.update).toMatchObject(UPDATE_DUE);
     expect(platform.marketScript.opened).toEqual([ITMS, HTTPS, API]);
   });
 
   it('a late failure after the tab was left only opens the browser', async () => {
-    const { platform, page, state } = await ios({ openFailsLater: (url) => url === ITMS, openThrows: (url) => url === HTTPS });
+    const { platform, page, check } = await ios({ openFailsLater: (url) => url === ITMS, openThrows: (url) => url === HTTPS });
     page.goAppUpdate();
     page.onHide();
     platform.marketScript.lateFailures.forEach((f) => f());
     expect(platform.marketScript.opened).toEqual([ITMS, HTTPS, API]);
-    expect(state.appUpdateModal).toBe(false);
-    expect(state.homeResult).toBeNull();
+    expect(check.appUpdateModal).toBe(false);
+    expect(check.homeResult).toBeNull();
   });
 });
 
 describe('goAppUpdate elsewhere', () => {
   it('falls back to the browser on a system without a store hand-off', async () => {
-    const { platform, page, state } = await withUpdatePrompt(({ platform }) => {
+    const { platform, page, check } = await withUpdatePrompt(({ platform }) => {
       platform.marketScript.os = 'HarmonyOS';
     });
     page.goAppUpdate();
     expect(platform.marketScript.intents).toEqual([]);
     expect(platform.marketScript.opened).toEqual([API]);
-    expect(state.appUpdateModal).toBe(true);
+    expect(check.appUpdateModal).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import type { App } from '../../app/context';
 import { asText, isRecord } from '../../net/read';
 import { toastText } from '../../app/feedback';
-import type { HomeCheck, HomeCheckState } from './home-check';
+import type { HomeCheck } from './home-check';
 
 /** Maker app stores, first matching rule wins; Honor comes before Huawei on purpose. */
 export const MARKET_RULES: ReadonlyArray<{ words: readonly string[]; packages: readonly string[] }> = [
@@ -120,7 +120,8 @@ function openBrowser(app: App): void {
 }
 
 /** "立即更新": hand off to a store; on success the phone prompt may follow. */
-export function createAppUpdate(app: App, state: HomeCheckState, coordinator: Pick<HomeCheck, 'presentHomeNotice'>) {
+export function createAppUpdate(app: App, coordinator: Pick<HomeCheck, 'state' | 'phonePrompt' | 'presentHomeNotice'>) {
+  const { state } = coordinator;
   return {
     goAppUpdate(): void {
       const result = state.homeResult;
@@ -138,7 +139,7 @@ export function createAppUpdate(app: App, state: HomeCheckState, coordinator: Pi
             result.update = update;
             // A late iOS failure may come after the phone prompt took over: the prompts
             // show one at a time, so the update waits in the result instead.
-            if (!state.phoneModal) state.appUpdateModal = true;
+            if (!coordinator.phonePrompt.state.open) state.appUpdateModal = true;
           }
           openBrowser(app);
         },

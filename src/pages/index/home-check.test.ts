@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LoginSet } from '../../app/launch';
 import { createTestApp, recordingLogins, type TestApp, type TestAppOptions } from '../../../test/support/fake-app';
 import { fail, never, ok, reply, status } from '../../../test/support/fake-platform';
+import { createHomeCheck } from './home-check';
 import { PHONE_DUE, SETTINGS, UPDATE_DUE, checkResult, openHome, type HomeOptions } from './home.fixture';
 
 const CHECK = '/api/app/homeCheck';
@@ -19,7 +20,7 @@ describe('home check: one request at a time', () => {
     ['a reply', (r: { reply(b: unknown): void }) => r.reply({ status: 200, data: checkResult() })],
     ['a transport failure', (r: { fail(): void }) => r.fail()],
   ])('folds the requests made while one is in flight into one follow-up after %s', async (_case, settle) => {
-    const { platform, page, state } = await home({ openid: 'u1', check: [never()] });
+    const { platform, page, check } = await home({ openid: 'u1', check: [never()] });
     expect(platform.http.to(CHECK)).toHaveLength(1);
 
     page.homeCheck();
@@ -28,7 +29,7 @@ describe('home check: one request at a time', () => {
     platform.events.emit('home-native-update', false);
     await platform.flush();
     expect(platform.http.to(CHECK)).toHaveLength(1);
-    expect(state.homePending).toBe(true);
+    expect(check.homePending).toBe(true);
 
     settle(platform.http.to(CHECK)[0]);
     await platform.flush();
@@ -37,15 +38,15 @@ describe('home check: one request at a time', () => {
     platform.http.to(CHECK)[1].reply({ status: 200, data: checkResult() });
     await platform.flush();
     expect(platform.http.to(CHECK)).toHaveLength(2);
-    expect(state.homeChecking).toBe(false);
-    expect(state.homePending).toBe(false);
+    expect(check.homeChecking).toBe(false);
+    expect(check.homePending).toBe(false);
   });
 
   it('closing the login sheet asks twice, so two checks run one after the other', async () => {
     const { platform, page } = await home({ openid: 'u1' });
     expect(platform.http.to(CHECK)).toHaveLength(1);
-    page.sheet.showLogin();
-    page.sheet.hideLogin();
+    page.loginSheet.showLogin();
+    page.loginSheet.hideLogin();
     await platform.flush();
     expect(platform.http.to(CHECK)).toHaveLength(3);
   });
@@ -76,8 +77,8 @@ describe('home check: stale replies', () => {
     change(t);
     t.platform.http.to(CHECK)[0].reply({ status: 200, data: checkResult(UPDATE_DUE) });
     await t.platform.flush();
-    expect(t.state.appUpdateModal).toBe(accepted);
-    expect(t.state.homeResult !== null).toBe(accepted);
+    expect(t.check.appUpdateModal).toBe(accepted);
+    expect(t.check.homeResult !== null).toBe(accepted);
   });
 
   it.each([
@@ -85,49 +86,49 @@ describe('home check: stale replies', () => {
     ['data that is not a record', ok('update')],
     ['a body that is not an envelope', reply('<html>busy</html>')],
   ])('keeps the last result on %s', async (_case, answer) => {
-    const { platform, page, state } = await home({ openid: 'u1', check: [ok(checkResult(null, PHONE_DUE)), answer] });
+    const { platform, page, check } = await home({ openid: 'u1', check: [ok(checkResult(null, PHONE_DUE)), answer] });
     page.deferPhone();
-    const before = state.homeResult;
+    const before = check.homeResult;
     page.homeCheck();
     await platform.flush();
     expect(platform.http.to(CHECK)).toHaveLength(2);
-    expect(state.homeResult).toStrictEqual(before);
-    expect(state.phoneModal).toBe(false);
+    expect(check.homeResult).toStrictEqual(before);
+    expect(page.phonePrompt.state.open).toBe(false);
   });
 
   it('an account change drops the shown prompt and the result at the next check', async () => {
-    const { platform, page, state } = await home({ openid: 'u1', check: [ok(checkResult(null, PHONE_DUE)), never()] });
-    expect(state.phoneModal).toBe(true);
+    const { platform, page, check } = await home({ openid: 'u1', check: [ok(checkResult(null, PHONE_DUE)), never()] });
+    expect(page.phonePrompt.state.open).toBe(true);
     platform.storage.set('openid', 'u2');
     page.homeCheck();
-    expect(state.phoneModal).toBe(false);
-    expect(state.homeResult).toBeNull();
-    expect(state.homeAccount).toBe('u2');
+    expect(page.phonePrompt.state.open).toBe(false);
+    expect(check.homeResult).toBeNull();
+    expect(check.homeAccount).toBe('u2');
     expect(platform.http.last(CHECK)?.fields.openid).toBe('u2');
   });
 });
 
 describe('home check: prompts', () => {
   it('shows the update first, the phone prompt right after "暂不更新", and nothing after "暂不填写"', async () => {
-    const { platform, page, state } = await home({ openid: 'u1', check: [ok(checkResult(UPDATE_DUE, PHONE_DUE))] });
-    expect(state.appUpdateModal).toBe(true);
-    expect(state.phoneModal).toBe(false);
-    expect(state.appUpdateVersionName).toBe('2.4.0');
-    expect(state.appUpdateMessage).toBe('1. 体验优化\n2. 修复问题');
+    const { platform, page, check } = await home({ openid: 'u1', check: [ok(checkResult(UPDATE_DUE, PHONE_DUE))] });
+    expect(check.appUpdateModal).toBe(true);
+    expect(page.phonePrompt.state.open).toBe(false);
+    expect(check.appUpdateVersionName).toBe('2.4.0');
+    expect(check.appUpdateMessage).toBe('1. 体验优化\n2. 修复问题');
 
     const deferredAt = platform.timers.now();
     page.deferUpdate();
     expect(platform.storage.get('home_update_android_9')).toBe(deferredAt);
-    expect(state.appUpdateModal).toBe(false);
-    expect(state.phoneModal).toBe(true);
+    expect(check.appUpdateModal).toBe(false);
+    expect(page.phonePrompt.state.open).toBe(true);
 
     await platform.advance(5000);
     page.deferPhone();
     expect(platform.storage.get('home_phone_3_u1')).toBe(deferredAt + 5000);
-    expect(state.phoneModal).toBe(false);
-    expect(state.appUpdateModal).toBe(false);
+    expect(page.phonePrompt.state.open).toBe(false);
+    expect(check.appUpdateModal).toBe(false);
     page.presentHomeNotice();
-    expect(state.phoneModal || state.appUpdateModal).toBe(false);
+    expect(page.phonePrompt.state.open || check.appUpdateModal).toBe(false);
 
     // The next visit reports both deferral times.
     page.onHide();
@@ -136,9 +137,9 @@ describe('home check: prompts', () => {
   });
 
   it('shows the version code when the update names no version', async () => {
-    const { state } = await home({ check: [ok(checkResult({ available: true, shouldPrompt: true, versionCode: 20310 }))] });
-    expect(state.appUpdateVersionName).toBe('20310');
-    expect(state.appUpdateMessage).toBe('');
+    const { check } = await home({ check: [ok(checkResult({ available: true, shouldPrompt: true, versionCode: 20310 }))] });
+    expect(check.appUpdateVersionName).toBe('20310');
+    expect(check.appUpdateMessage).toBe('');
   });
 
   it.each([
@@ -147,23 +148,23 @@ describe('home check: prompts', () => {
     ['a phone not required', checkResult(null, { ...PHONE_DUE, required: false })],
     ['flags given as texts', checkResult({ ...UPDATE_DUE, available: 'true' }, { ...PHONE_DUE, shouldPrompt: 1 })],
   ])('shows nothing for %s', async (_case, result) => {
-    const { state } = await home({ openid: 'u1', check: [ok(result)] });
-    expect(state.appUpdateModal || state.phoneModal).toBe(false);
+    const { check, page } = await home({ openid: 'u1', check: [ok(result)] });
+    expect(check.appUpdateModal || page.phonePrompt.state.open).toBe(false);
   });
 
   it('never asks a logged-out user for a phone number', async () => {
-    const { platform, state } = await home({ check: [ok(checkResult(null, PHONE_DUE))] });
+    const { platform, check, page } = await home({ check: [ok(checkResult(null, PHONE_DUE))] });
     expect(platform.http.last(CHECK)?.fields.openid).toBe('');
-    expect(state.homeResult).not.toBeNull();
-    expect(state.phoneModal).toBe(false);
+    expect(check.homeResult).not.toBeNull();
+    expect(page.phonePrompt.state.open).toBe(false);
   });
 
   it('keeps a shown prompt when a newer result arrives', async () => {
-    const { platform, page, state } = await home({ openid: 'u1', check: [ok(checkResult(null, PHONE_DUE)), ok(checkResult(UPDATE_DUE))] });
+    const { platform, page, check } = await home({ openid: 'u1', check: [ok(checkResult(null, PHONE_DUE)), ok(checkResult(UPDATE_DUE))] });
     page.homeCheck();
     await platform.flush();
-    expect(state.phoneModal).toBe(true);
-    expect(state.appUpdateModal).toBe(false);
+    expect(page.phonePrompt.state.open).toBe(true);
+    expect(check.appUpdateModal).toBe(false);
   });
 });
 
@@ -172,7 +173,7 @@ describe('home check: privacy consent', () => {
     ['refused or not answered', false],
     ['no consent query on the platform', undefined],
   ])('sends no check and shows no prompt when %s', async (_case, privacy) => {
-    const { platform, page, state } = await home({
+    const { platform, page, check } = await home({
       openid: 'u1',
       check: [ok(checkResult(UPDATE_DUE, PHONE_DUE))],
       setup: ({ platform }) => {
@@ -186,10 +187,10 @@ describe('home check: privacy consent', () => {
     expect(platform.http.to(CHECK)).toHaveLength(0);
     expect(page.homePrivacyAllowed()).toBe(false);
 
-    state.homeResult = checkResult(UPDATE_DUE, PHONE_DUE);
-    state.homeAccount = 'u1';
+    check.homeResult = checkResult(UPDATE_DUE, PHONE_DUE);
+    check.homeAccount = 'u1';
     page.presentHomeNotice();
-    expect(state.appUpdateModal || state.phoneModal).toBe(false);
+    expect(check.appUpdateModal || page.phonePrompt.state.open).toBe(false);
   });
 });
 
@@ -207,25 +208,25 @@ describe('home check: login and the new-user gift', () => {
   };
 
   it('holds every check while the gift modal is up, shows nothing of the old account after it, and checks at the next show', async () => {
-    const { platform, page, state } = await home({
+    const { platform, page, check } = await home({
       logins: giftLogin,
       check: [ok(checkResult(null, PHONE_DUE)), ok(checkResult(null, PHONE_DUE))],
     });
     expect(platform.http.to(CHECK)).toHaveLength(1);
 
-    page.sheet.showLogin();
-    state.agreement = true;
-    page.sheet.actionLogin();
-    expect(state.showLoginModal).toBe(false);
-    expect(state.showGiveUserModal).toBe(true);
-    expect(state.giveNewUserMessage).toBe('新用户赠送100积分');
+    page.loginSheet.showLogin();
+    page.loginSheet.agree();
+    page.loginSheet.actionLogin();
+    expect(page.loginSheet.state.show).toBe(false);
+    expect(page.loginSheet.state.showGift).toBe(true);
+    expect(page.loginSheet.state.giftMessage).toBe('新用户赠送100积分');
     await platform.flush();
     expect(platform.http.to(CHECK)).toHaveLength(1);
-    expect(state.homePending).toBe(true);
+    expect(check.homePending).toBe(true);
 
-    page.sheet.hideGiveUser();
+    page.loginSheet.hideGiveUser();
     await platform.flush();
-    expect(state.phoneModal).toBe(false);
+    expect(page.phonePrompt.state.open).toBe(false);
     expect(platform.http.to(CHECK)).toHaveLength(1);
 
     page.onHide();
@@ -233,17 +234,17 @@ describe('home check: login and the new-user gift', () => {
     await platform.flush();
     expect(platform.http.to(CHECK)).toHaveLength(2);
     expect(platform.http.last(CHECK)?.fields.openid).toBe('new-user');
-    expect(state.phoneModal).toBe(true);
+    expect(page.phonePrompt.state.open).toBe(true);
   });
 
   it('closing the gift modal presents a due prompt in the same step', async () => {
-    const { platform, page, state } = await home({ openid: 'u1', check: [never()] });
-    page.sheet.showGiveUser();
+    const { platform, page } = await home({ openid: 'u1', check: [never()] });
+    page.loginSheet.showGiveUser();
     platform.http.to(CHECK)[0].reply({ status: 200, data: checkResult(null, PHONE_DUE) });
     await platform.flush();
-    expect(state.phoneModal).toBe(false);
-    page.sheet.hideGiveUser();
-    expect(state.phoneModal).toBe(true);
+    expect(page.phonePrompt.state.open).toBe(false);
+    page.loginSheet.hideGiveUser();
+    expect(page.phonePrompt.state.open).toBe(true);
   });
 });
 
@@ -264,12 +265,12 @@ describe('home check: request', () => {
       'home_update_android_9',
     ],
   ])('sends the fields in order with %s', async (_case, client, keys, fields, updateKey) => {
-    const { platform, state } = await home({ openid: 'u1', setup: ({ app }) => Object.assign(app.ctx.ClientInfo, client) });
+    const { platform, check } = await home({ openid: 'u1', setup: ({ app }) => Object.assign(app.ctx.ClientInfo, client) });
     const request = platform.http.last(CHECK)!;
     expect(request.method).toBe('POST');
     expect(request.keys).toEqual(keys);
     expect(request.fields).toMatchObject(fields);
-    expect(state.updateKey).toBe(updateKey);
+    expect(check.updateKey).toBe(updateKey);
     expect(platform.screen.loadingLog.filter((t) => t !== '加载中' && t !== null)).toEqual([]);
   });
 
@@ -293,11 +294,11 @@ describe('home check: events, back key and unload', () => {
   });
 
   it('a native update taking over forgets the prompts and keeps a check pending', async () => {
-    const { platform, state } = await home({ openid: 'u1', check: [ok(checkResult(UPDATE_DUE))] });
+    const { platform, check } = await home({ openid: 'u1', check: [ok(checkResult(UPDATE_DUE))] });
     platform.events.emit('home-native-update', true);
-    expect(state.appUpdateModal).toBe(false);
-    expect(state.homeResult).toBeNull();
-    expect(state.homePending).toBe(true);
+    expect(check.appUpdateModal).toBe(false);
+    expect(check.homeResult).toBeNull();
+    expect(check.homePending).toBe(true);
     await platform.flush();
     expect(platform.http.to(CHECK)).toHaveLength(1);
   });
@@ -308,11 +309,15 @@ describe('home check: events, back key and unload', () => {
     ['the phone prompt during a save', checkResult(null, PHONE_DUE), true, true, null],
     ['no prompt', checkResult(), false, false, null],
   ] as const)('the back key with %s', async (_case, result, submitting, consumed, closes) => {
-    const { state, page } = await home({ openid: 'u1', check: [ok(result)] });
-    state.phoneSubmitting = submitting;
-    const before = { appUpdateModal: state.appUpdateModal, phoneModal: state.phoneModal };
+    const { page, check } = await home({ openid: 'u1', check: [ok(result)], setup: (t) => t.platform.http.on('/api/app/phonePublicKey', never()) });
+    if (submitting) {
+      page.setPhone('13812345678');
+      void page.savePhone();
+      expect(page.phonePrompt.state.submitting).toBe(true);
+    }
+    const before = { appUpdateModal: check.appUpdateModal, phoneModal: page.phonePrompt.state.open };
     expect(page.onBackPress()).toBe(consumed);
-    const after = { appUpdateModal: state.appUpdateModal, phoneModal: state.phoneModal };
+    const after = { appUpdateModal: check.appUpdateModal, phoneModal: page.phonePrompt.state.open };
     expect(after).toEqual(closes ? { ...before, [closes]: false } : before);
   });
 
@@ -334,9 +339,53 @@ describe('home check: events, back key and unload', () => {
   });
 
   it('keeps the transport failure of a check silent', async () => {
-    const { platform, state } = await home({ openid: 'u1', check: [fail()] });
+    const { platform, check } = await home({ openid: 'u1', check: [fail()] });
     expect(platform.http.to(CHECK)).toHaveLength(1);
     expect(platform.screen.toasts).toEqual([]);
-    expect(state.homeChecking).toBe(false);
+    expect(check.homeChecking).toBe(false);
+  });
+});
+
+describe('home check: the page tells it when a sheet holds the screen', () => {
+  function coordinator() {
+    const t = createTestApp({ openid: 'u1', settings: SETTINGS });
+    t.platform.http.on(CHECK, never());
+    const sheet = { open: true };
+    const check = createHomeCheck(t.app, { sheetOpen: () => sheet.open, osName: () => 'android' });
+    check.subscribe();
+    check.onShow();
+    check.ready();
+    return { ...t, sheet, check };
+  }
+
+  it('sends no check while a sheet is open, and the one asked for once it is not', async () => {
+    const { platform, sheet, check } = coordinator();
+    await platform.flush();
+    expect(platform.http.to(CHECK)).toHaveLength(0);
+    expect(check.state.homePending).toBe(true);
+    sheet.open = false;
+    check.loginSheetClosed();
+    await platform.flush();
+    expect(platform.http.to(CHECK)).toHaveLength(1);
+    check.unsubscribe();
+  });
+
+  it('holds a due prompt while a sheet is open and shows it as the gift modal closes, but not once unloaded', async () => {
+    const { platform, sheet, check } = coordinator();
+    sheet.open = false;
+    check.homeCheck();
+    sheet.open = true;
+    platform.http.to(CHECK)[0].reply({ status: 200, data: checkResult(null, PHONE_DUE) });
+    await platform.flush();
+    expect(check.phonePrompt.state.open).toBe(false);
+
+    sheet.open = false;
+    check.unsubscribe();
+    check.giftClosed();
+    expect(check.phonePrompt.state.open).toBe(false);
+    check.subscribe();
+    check.giftClosed();
+    expect(check.phonePrompt.state.open).toBe(true);
+    check.unsubscribe();
   });
 });

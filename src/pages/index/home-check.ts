@@ -1,14 +1,19 @@
-import { watch } from 'vue';
+import { reactive } from 'vue';
 import type { App } from '../../app/context';
 import { EVENT_CLIENT_INFO_READY, EVENT_LOGIN_SUCCESS, EVENT_NATIVE_UPDATE } from '../../app/launch';
 import { readOpenid } from '../../app/session';
 import { STATUS_OK } from '../../net/envelope';
 import { asText, isRecord, type Rec } from '../../net/read';
 import type { EventHandler, Fields } from '../../platform';
+import type { PhoneChange } from '../../ui/phone-change';
+import { createPhonePrompt } from './phone-prompt';
 
 export const HOME_CHECK_PATH = '/api/app/homeCheck';
 
-/** The coordinator's own fields on the home page. */
+/**
+ * What the coordinator knows and shows. The update hand-off (app-update.ts) is part of the
+ * coordinator and writes here too; the phone prompt keeps its own state.
+ */
 export interface HomeCheckState {
   /** the home tab is in front */
   homeVisible: boolean;
@@ -29,29 +34,25 @@ export interface HomeCheckState {
   appUpdateModal: boolean;
   appUpdateMessage: string;
   appUpdateVersionName: string;
-  phoneModal: boolean;
   /**
    * Held by a native update flow while it runs; nothing in this app starts one, so it stays
    * false. Holds back both checks and prompts.
    */
   nativeUpdateActive: boolean;
-  homeLoginHandler: EventHandler | null;
-  homeNativeUpdateHandler: EventHandler | null;
 }
 
-/** What the coordinator reads from the rest of the page. */
+/** What the coordinator asks of the rest of the page. */
 export interface HomeCheckInputs {
-  showLoginModal: boolean;
-  loginBusy: boolean;
-  showGiveUserModal: boolean;
-  phoneSubmitting: boolean;
+  /**
+   * A sheet holds the screen (the login sheet, a login it started, the gift modal after it):
+   * no check goes out and no prompt comes up while one does.
+   */
+  sheetOpen(): boolean;
   /** the page's own system-info osName */
-  osName: string;
+  osName(): string;
 }
 
-export type HomeCheckHost = HomeCheckState & HomeCheckInputs;
-
-export function homeCheckDefaults(): HomeCheckState {
+function startState(): HomeCheckState {
   return {
     homeVisible: false,
     homeReady: false,
@@ -64,14 +65,20 @@ export function homeCheckDefaults(): HomeCheckState {
     appUpdateModal: false,
     appUpdateMessage: '',
     appUpdateVersionName: '',
-    phoneModal: false,
     nativeUpdateActive: false,
-    homeLoginHandler: null,
-    homeNativeUpdateHandler: null,
   };
 }
 
 export interface HomeCheck {
+  readonly state: HomeCheckState;
+  /** The phone binding prompt, which the check brings up. */
+  readonly phonePrompt: PhoneChange;
+  /** The page has read its settings: checks may go out from now on. */
+  ready(): void;
+  /** The login sheet has just closed: a check follows on the next tick. */
+  loginSheetClosed(): void;
+  /** The gift modal has just closed: a prompt that is due comes up now. */
+  giftClosed(): void;
   homeCheck(): void;
   presentHomeNotice(): void;
   invalidateHome(): void;
@@ -79,9 +86,9 @@ export interface HomeCheck {
   deferPhone(): void;
   phoneNoticeKey(): string;
   homePrivacyAllowed(): boolean;
-  /** Subscribes the three app events and starts the watchers (page load). */
+  /** Subscribes the three app events and starts answering the sheets' closings (page load). */
   subscribe(): void;
-  /** Unsubscribes the events and stops the watchers (page unload). */
+  /** Unsubscribes the events and stops answering the sheets' closings (page unload). */
   unsubscribe(): void;
   onShow(): void;
   onHide(): void;
@@ -100,13 +107,19 @@ function storedTime(value: unknown): string | number {
  * binding, keeps one request in flight, folds requests made meanwhile into one follow-up,
  * drops replies that outlived their account or visit, and shows the prompts one at a time.
  */
-export function createHomeCheck(app: App, state: HomeCheckHost): HomeCheck {
+export function createHomeCheck(app: App, inputs: HomeCheckInputs): HomeCheck {
   const { storage, timers, events, system } = app.platform;
-  let stopWatchers: Array<() => void> = [];
+  const state = reactive(startState());
+  const phonePrompt = createPhonePrompt(app, {
+    visible: () => state.homeVisible,
+    // The result said the number was missing; the next check says what holds now.
+    bound: () => (state.homeResult = null),
+  });
+  let subscribed = false;
 
   function closePrompts() {
     state.appUpdateModal = false;
-    state.phoneModal = false;
+    phonePrompt.invalidate();
   }
 
   function forgetGeneration() {
@@ -130,7 +143,7 @@ export function createHomeCheck(app: App, state: HomeCheckHost): HomeCheck {
 
   function requestFields(): Fields {
     const client = app.ctx.ClientInfo;
-    const osName = asText(client?.osName) || state.osName;
+    const osName = asText(client?.osName) || inputs.osName();
     const channel = asText(client?.channel) || asText(app.ctx.Channel);
     state.updateKey = 'home_update_' + osName + '_' + channel;
     const fields: Fields = {
@@ -153,7 +166,7 @@ export function createHomeCheck(app: App, state: HomeCheckHost): HomeCheck {
     state.homePending = true;
     if (!homePrivacyAllowed()) return;
     if (!state.homeVisible || !state.homeReady || state.homeChecking) return;
-    if (state.showLoginModal || state.loginBusy || state.showGiveUserModal || state.nativeUpdateActive) return;
+    if (inputs.sheetOpen() || state.nativeUpdateActive) return;
 
     const openid = readOpenid(storage);
     if (openid !== state.homeAccount) forgetGeneration();
@@ -183,8 +196,8 @@ export function createHomeCheck(app: App, state: HomeCheckHost): HomeCheck {
     const result = state.homeResult;
     if (!state.homeVisible || !result) return;
     if (state.homeAccount !== readOpenid(storage)) return;
-    if (state.showLoginModal || state.showGiveUserModal || state.loginBusy) return;
-    if (state.appUpdateModal || state.phoneModal) return;
+    if (inputs.sheetOpen()) return;
+    if (state.appUpdateModal || phonePrompt.state.open) return;
 
     const update = result.update;
     if (isRecord(update) && update.available === true && update.shouldPrompt === true) {
@@ -195,7 +208,7 @@ export function createHomeCheck(app: App, state: HomeCheckHost): HomeCheck {
     }
     const binding = result.phoneBinding;
     if (state.homeAccount !== '' && isRecord(binding) && binding.required === true && binding.bound === false && binding.shouldPrompt === true) {
-      state.phoneModal = true;
+      phonePrompt.open(state.homeAccount);
     }
   }
 
@@ -214,11 +227,11 @@ export function createHomeCheck(app: App, state: HomeCheckHost): HomeCheck {
   }
 
   function deferPhone(): void {
-    if (!state.phoneModal || state.phoneSubmitting) return;
+    if (!phonePrompt.state.open || phonePrompt.state.submitting) return;
     storage.set(phoneNoticeKey(), timers.now());
     const binding = state.homeResult?.phoneBinding;
     if (isRecord(binding)) binding.shouldPrompt = false;
-    state.phoneModal = false;
+    phonePrompt.close();
   }
 
   // Login success and client-info ready: the check waits a tick, so that the login's own
@@ -238,44 +251,36 @@ export function createHomeCheck(app: App, state: HomeCheckHost): HomeCheck {
   };
 
   function subscribe(): void {
-    state.homeLoginHandler = homeLoginHandler;
-    state.homeNativeUpdateHandler = homeNativeUpdateHandler;
+    if (subscribed) return;
+    subscribed = true;
     events.on(EVENT_LOGIN_SUCCESS, homeLoginHandler);
     events.on(EVENT_CLIENT_INFO_READY, homeLoginHandler);
     events.on(EVENT_NATIVE_UPDATE, homeNativeUpdateHandler);
-    // Synchronous watchers see every closing the moment it happens, in the order the
-    // changes were made, also when a modal closes and another opens in the same step.
-    stopWatchers = [
-      watch(
-        () => state.showLoginModal,
-        (shown, was) => {
-          if (was && !shown) timers.nextTick(homeCheck);
-        },
-        { flush: 'sync' },
-      ),
-      watch(
-        () => state.showGiveUserModal,
-        (shown, was) => {
-          if (was && !shown) presentHomeNotice();
-        },
-        { flush: 'sync' },
-      ),
-    ];
   }
 
   function unsubscribe(): void {
-    if (state.homeLoginHandler) {
-      events.off(EVENT_LOGIN_SUCCESS, state.homeLoginHandler);
-      events.off(EVENT_CLIENT_INFO_READY, state.homeLoginHandler);
-    }
-    if (state.homeNativeUpdateHandler) events.off(EVENT_NATIVE_UPDATE, state.homeNativeUpdateHandler);
-    state.homeLoginHandler = null;
-    state.homeNativeUpdateHandler = null;
-    for (const stop of stopWatchers) stop();
-    stopWatchers = [];
+    if (!subscribed) return;
+    subscribed = false;
+    events.off(EVENT_LOGIN_SUCCESS, homeLoginHandler);
+    events.off(EVENT_CLIENT_INFO_READY, homeLoginHandler);
+    events.off(EVENT_NATIVE_UPDATE, homeNativeUpdateHandler);
   }
 
   return {
+    state,
+    phonePrompt,
+    ready() {
+      state.homeReady = true;
+      homeCheck();
+    },
+    // The sheets report each closing the moment it happens, in the order the changes are
+    // made, also when one modal closes and another opens in the same step.
+    loginSheetClosed() {
+      if (subscribed) timers.nextTick(homeCheck);
+    },
+    giftClosed() {
+      if (subscribed) presentHomeNotice();
+    },
     homeCheck,
     presentHomeNotice,
     invalidateHome,
@@ -295,7 +300,7 @@ export function createHomeCheck(app: App, state: HomeCheckHost): HomeCheck {
         deferUpdate();
         return true;
       }
-      if (state.phoneModal) {
+      if (phonePrompt.state.open) {
         deferPhone();
         return true;
       }

@@ -50,5 +50,5 @@ export async function openHome<T extends { app: App; platform: FakeLike }>(t: T,
     page.onShow();
     await t.platform.advance(200);
   }
-  return { ...t, page, state: page.state };
+  return { ...t, page, state: page.state, check: page.coordinator.state };
 }

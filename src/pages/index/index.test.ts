@@ -27,7 +27,7 @@ describe('home screen data', () => {
   });
 
   it('waits at the gate, then starts once and copies the service contact 200 ms later', async () => {
-    const { platform, app, state } = await home({ requestPower: false, loadOnly: true });
+    const { platform, app, state, check, page } = await home({ requestPower: false, loadOnly: true });
     await platform.advance(500);
     expect(platform.http.to(INDEX)).toHaveLength(0);
     expect(state.initIntervalID).not.toBe(0);
@@ -36,11 +36,12 @@ describe('home screen data', () => {
     await platform.advance(100);
     expect(platform.http.to(INDEX)).toHaveLength(1);
     expect(state.initIntervalID).toBe(0);
-    expect(state.serviceName).toBe('');
-    expect(state.homeReady).toBe(false);
+    expect(page.serviceContact.state.serviceName).toBe('');
+    expect(check.homeReady).toBe(false);
 
     await platform.advance(200);
-    expect(state).toMatchObject({ serviceName: '小轮客服', serviceAvatar: 'https://cdn.test/a.png', serviceQr: 'https://cdn.test/qr.png', homeReady: true });
+    expect(page.serviceContact.state).toMatchObject({ serviceName: '小轮客服', serviceAvatar: 'https://cdn.test/a.png', serviceQr: 'https://cdn.test/qr.png' });
+    expect(check.homeReady).toBe(true);
     await platform.advance(1000);
     expect(platform.http.to(INDEX)).toHaveLength(1);
   });
@@ -87,14 +88,14 @@ describe('home screen taps', () => {
     const loggedOut = await home();
     entry(loggedOut.page).tap();
     await loggedOut.platform.flush();
-    expect(loggedOut.state.showLoginModal).toBe(!tabs.includes(path));
+    expect(loggedOut.page.loginSheet.state.show).toBe(!tabs.includes(path));
     expect(loggedOut.platform.nav.pushes).toEqual([]);
   });
 
   it('"联系客服" opens the customer-service modal', async () => {
-    const { page, state } = await home();
+    const { page } = await home();
     page.commonGrid.find((e) => e.text === '联系客服')!.tap();
-    expect(state.showServiceModal).toBe(true);
+    expect(page.serviceContact.state.showServiceModal).toBe(true);
   });
 
   it.each([
@@ -109,7 +110,7 @@ describe('home screen taps', () => {
     page.goUrl(state.banners[0].uri);
     await platform.flush();
     const refused = platform.nav.refused.map((r) => r.url);
-    expect({ tabs: platform.nav.tabs, pushes: platform.nav.pushes, refused, sheet: state.showLoginModal }).toEqual(expected);
+    expect({ tabs: platform.nav.tabs, pushes: platform.nav.pushes, refused, sheet: page.loginSheet.state.show }).toEqual(expected);
   });
 });
 

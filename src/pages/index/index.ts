@@ -3,18 +3,15 @@ import type { App } from '../../app/context';
 import { goUrl } from '../../app/go-url';
 import { defaultShareMessage, type PageModel } from '../../app/page';
 import { ReadinessGate } from '../../app/readiness-gate';
-import { readSettings } from '../../app/settings';
+import { readSettings, SETTINGS_READ_DELAY_MS } from '../../app/settings';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asRecordList, asText, isRecord, type Rec } from '../../net/read';
-import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
-import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
+import { createLoginSheet } from '../../ui/login-sheet';
+import { createServiceContact } from '../../ui/service-contact';
 import { createAppUpdate } from './app-update';
-import { createHomeCheck, homeCheckDefaults } from './home-check';
-import { createPhonePrompt, phonePromptDefaults } from './phone-prompt';
+import { createHomeCheck } from './home-check';
 
 export const INDEX_DATA_PATH = '/api/app/index';
-/** pageInit waits this long before it reads the settings record. */
-export const SETTINGS_READ_DELAY_MS = 200;
 /** Remembers that the user closed the first-visit hint. */
 export const KEY_ADD_TIP_CLOSED = 'homeAddTipClosed';
 
@@ -68,10 +65,7 @@ export function createHomeState() {
     initIntervalID: 0,
     /** the first-visit hint is shown */
     showAddTip: false,
-    ...loginSheetDefaults(),
-    ...serviceContactDefaults(),
-    ...homeCheckDefaults(),
-    ...phonePromptDefaults(),
+    osName: '',
   });
 }
 
@@ -84,20 +78,26 @@ export function createPage(app: App) {
   const gate = new ReadinessGate(app);
   let settingsTimer = 0;
 
-  const coordinator = createHomeCheck(app, state);
-  const sheet = createLoginSheet(app, state, { home: true, afterHide: coordinator.homeCheck });
+  const coordinator = createHomeCheck(app, { sheetOpen: () => loginSheet.isOpen(), osName: () => state.osName });
+  const loginSheet = createLoginSheet(app, {
+    osName: () => state.osName,
+    home: true,
+    afterHide: coordinator.homeCheck,
+    onClosed: coordinator.loginSheetClosed,
+    onGiftClosed: coordinator.giftClosed,
+  });
   // The modal reads the system at the moment of saving.
-  const contact = createServiceContact(app, state, () => asText(system.getSystemInfoSync().osName));
-  const appUpdate = createAppUpdate(app, state, coordinator);
-  const phonePrompt = createPhonePrompt(app, state);
+  const serviceContact = createServiceContact(app, () => asText(system.getSystemInfoSync().osName));
+  const appUpdate = createAppUpdate(app, coordinator);
+  const phonePrompt = coordinator.phonePrompt;
 
-  const go = (path: string) => goUrl(app, path, sheet.showLogin);
+  const go = (path: string) => goUrl(app, path, loginSheet.showLogin);
   const goGoods = () => go('/pages/goods/goods');
 
   const entry = (cell: HomeCell): GridEntry => ({
     text: cell.text,
     icon: cell.icon,
-    tap: cell.opens === CONTACT_SERVICE ? () => contact.showService() : () => go(cell.opens),
+    tap: cell.opens === CONTACT_SERVICE ? () => serviceContact.showService() : () => go(cell.opens),
   });
   const commonGrid: readonly GridEntry[] = COMMON_CELLS.map(entry);
   const queryGrid: readonly GridEntry[] = QUERY_CELLS.map(entry);
@@ -116,16 +116,17 @@ export function createPage(app: App) {
     void getIndexData();
     settingsTimer = timers.setTimeout(() => {
       settingsTimer = 0;
-      fillServiceContact(state, readSettings(storage));
-      state.homeReady = true;
-      coordinator.homeCheck();
+      serviceContact.fill(readSettings(storage));
+      coordinator.ready();
     }, SETTINGS_READ_DELAY_MS);
   }
 
   const page = {
     state,
-    sheet,
-    contact,
+    loginSheet,
+    serviceContact,
+    coordinator,
+    phonePrompt,
     commonGrid,
     queryGrid,
 
@@ -153,7 +154,7 @@ export function createPage(app: App) {
     pageInit,
     goUrl: go,
     goGoods,
-    showService: contact.showService,
+    showService: serviceContact.showService,
     homeCheck: coordinator.homeCheck,
     presentHomeNotice: coordinator.presentHomeNotice,
     invalidateHome: coordinator.invalidateHome,
@@ -162,7 +163,7 @@ export function createPage(app: App) {
     phoneNoticeKey: coordinator.phoneNoticeKey,
     homePrivacyAllowed: coordinator.homePrivacyAllowed,
     goAppUpdate: appUpdate.goAppUpdate,
-    savePhone: phonePrompt.savePhone,
+    savePhone: phonePrompt.save,
     setPhone: phonePrompt.setPhone,
 
     /** "℃ | " line of the header, "" when the reply had no weather. */

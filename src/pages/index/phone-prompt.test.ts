@@ -16,14 +16,14 @@ async function withPhonePrompt(key: FakeAnswer = ok(KEY_DATA), save: FakeAnswer 
   t.platform.http.on(KEY, key).on(SAVE, save);
   setup(t);
   const home = await openHome(t, { check: [ok(checkResult(null, PHONE_DUE))] });
-  expect(home.state.phoneModal).toBe(true);
+  expect(home.page.phonePrompt.state.open).toBe(true);
   home.page.setPhone(PHONE);
   return home;
 }
 
 describe('savePhone', () => {
   it('binds the number: fields in order, prompt closed, result dropped, "保存成功"', async () => {
-    const { platform, page, state } = await withPhonePrompt();
+    const { platform, page, check } = await withPhonePrompt();
     await page.savePhone();
 
     const [save] = platform.http.to(SAVE);
@@ -31,31 +31,31 @@ describe('savePhone', () => {
     expect(save.keys).toEqual(['openid', 'platform', 'phone', 'phone_encryption', 'action']);
     expect(save.fields).toMatchObject({ openid: 'u1', platform: '3', phone: '138****5678', action: 'bind' });
     expect(JSON.parse(String(save.fields.phone_encryption))).toMatchObject({ v: 1, kid: 'k1', alg: 'RSA-OAEP-256' });
-    expect(state.phoneModal).toBe(false);
-    expect(state.phone).toBe('');
-    expect(state.homeResult).toBeNull();
-    expect(state.phoneSubmitting).toBe(false);
+    expect(page.phonePrompt.state.open).toBe(false);
+    expect(page.phonePrompt.state.phone).toBe('');
+    expect(check.homeResult).toBeNull();
+    expect(page.phonePrompt.state.submitting).toBe(false);
     expect(platform.screen.toasts).toEqual([{ title: '保存成功', icon: 'none' }]);
     // Nothing comes back from the old result.
     page.presentHomeNotice();
-    expect(state.phoneModal).toBe(false);
+    expect(page.phonePrompt.state.open).toBe(false);
   });
 
   it('two quick taps send one binding', async () => {
-    const { platform, page, state } = await withPhonePrompt(ok(KEY_DATA), never());
+    const { platform, page } = await withPhonePrompt(ok(KEY_DATA), never());
     const first = page.savePhone();
     const second = page.savePhone();
     await second;
     await platform.flush();
-    expect(state.phoneSubmitting).toBe(true);
+    expect(page.phonePrompt.state.submitting).toBe(true);
     expect(platform.http.to(KEY)).toHaveLength(1);
     expect(platform.http.to(SAVE)).toHaveLength(1);
     // The prompt cannot be put off while the save runs.
     page.deferPhone();
-    expect(state.phoneModal).toBe(true);
+    expect(page.phonePrompt.state.open).toBe(true);
     platform.http.to(SAVE)[0].reply({ status: 200, data: {} });
     await first;
-    expect(state.phoneSubmitting).toBe(false);
+    expect(page.phonePrompt.state.submitting).toBe(false);
   });
 
   it.each([
@@ -71,16 +71,16 @@ describe('savePhone', () => {
     await saving;
     expect(t.platform.http.to(SAVE)).toHaveLength(0);
     expect(t.platform.screen.toasts).toEqual([]);
-    expect(t.state.phoneSubmitting).toBe(false);
+    expect(t.page.phonePrompt.state.submitting).toBe(false);
   });
 
   it.each(['1381234567', '12812345678', '138123456789', '1381234567a', ''])('refuses %j with "请输入正确的11位手机号"', async (typed) => {
-    const { platform, page, state } = await withPhonePrompt();
+    const { platform, page } = await withPhonePrompt();
     page.setPhone(typed);
     await page.savePhone();
     expect(platform.http.to(KEY)).toHaveLength(0);
     expect(platform.screen.toasts).toEqual([{ title: '请输入正确的11位手机号', icon: 'none' }]);
-    expect(state.phoneModal).toBe(true);
+    expect(page.phonePrompt.state.open).toBe(true);
   });
 
   it.each([
@@ -90,13 +90,13 @@ describe('savePhone', () => {
     ['no envelope at all', { kind: 'reply', body: 'Bad Gateway', statusCode: 502 } as FakeAnswer, '保存失败'],
     ['no reply', fail(), '保存失败，请重试'],
   ])('keeps the prompt with the number on %s', async (_case, answer, toast) => {
-    const { platform, page, state } = await withPhonePrompt(ok(KEY_DATA), answer);
+    const { platform, page, check } = await withPhonePrompt(ok(KEY_DATA), answer);
     await page.savePhone();
     expect(platform.screen.toasts).toEqual([{ title: toast, icon: 'none' }]);
-    expect(state.phoneModal).toBe(true);
-    expect(state.phone).toBe(PHONE);
-    expect(state.homeResult).not.toBeNull();
-    expect(state.phoneSubmitting).toBe(false);
+    expect(page.phonePrompt.state.open).toBe(true);
+    expect(page.phonePrompt.state.phone).toBe(PHONE);
+    expect(check.homeResult).not.toBeNull();
+    expect(page.phonePrompt.state.submitting).toBe(false);
   });
 
   it('reports a lost binding call even after the tab was left', async () => {
@@ -110,25 +110,25 @@ describe('savePhone', () => {
   });
 
   it('ignores a binding reply after the tab was left', async () => {
-    const { platform, page, state } = await withPhonePrompt(ok(KEY_DATA), never());
+    const { platform, page } = await withPhonePrompt(ok(KEY_DATA), never());
     const saving = page.savePhone();
     await platform.flush();
     page.onHide();
     platform.http.to(SAVE)[0].reply({ status: 201, message: '手机号校验失败，请重试' });
     await saving;
     expect(platform.screen.toasts).toEqual([]);
-    expect(state.phoneSubmitting).toBe(false);
+    expect(page.phonePrompt.state.submitting).toBe(false);
   });
 
   it.each([
     ['the key fetch fails', fail(), '获取加密公钥失败，请重试'],
     ['the key record is invalid', ok({ ...KEY_DATA, version: '1' }), '手机号加密失败，请重试或升级客户端'],
   ])('shows the encryption failure when %s', async (_case, key, toast) => {
-    const { platform, page, state } = await withPhonePrompt(key);
+    const { platform, page } = await withPhonePrompt(key);
     await page.savePhone();
     expect(platform.http.to(SAVE)).toHaveLength(0);
     expect(platform.screen.toasts).toEqual([{ title: toast, icon: 'none' }]);
-    expect(state.phoneModal).toBe(true);
+    expect(page.phonePrompt.state.open).toBe(true);
   });
 
   it('saves nothing for an account other than the prompt\'s', async () => {

@@ -53,14 +53,14 @@ type Opened = Awaited<ReturnType<typeof openMy>>;
 
 /** What the header and the menu show. */
 function shown({ page }: Opened) {
-  const header = page.header.value;
+  const header = page.view.header;
   return {
     avatar: header.avatar,
     name: header.name,
     vip: header.vip,
     vipEndDate: header.vipEndDate,
     settingsIcon: header.loaded,
-    menu: page.menu.value.map((e) => [e.text, e.detail, e.points].filter(Boolean).join(' ')),
+    menu: page.view.menu.map((e) => [e.text, e.detail, e.points].filter(Boolean).join(' ')),
   };
 }
 
@@ -159,7 +159,7 @@ describe('taps', () => {
   const go = (pushes: string[] = [], tabs: string[] = [], sheet = false, service = false): Outcome => ({ pushes, tabs, sheet, service });
   const LOGIN = go([], [], true);
   const shortcut = (text: string) => (p: Opened['page']) => p.shortcuts.find((s) => s.text === text)!.tap();
-  const entry = (text: string) => (p: Opened['page']) => p.menu.value.find((e) => e.text === text)!.tap();
+  const entry = (text: string) => (p: Opened['page']) => p.view.menu.find((e) => e.text === text)!.tap();
 
   it.each<[string, (p: Opened['page']) => void, Outcome, Outcome]>([
     ['查看全部记录', shortcut('查看全部记录'), go(['/pages/my/report?type=0']), LOGIN],
@@ -182,10 +182,10 @@ describe('taps', () => {
     ['the name line', (p) => p.tapName(), go(['/pages/my/setting?userId=10002&userCreatedAt=2025-03-01 09:30:00']), LOGIN],
   ])('%s: logged in, then logged out', async (_label, tap, loggedIn, loggedOut) => {
     for (const [openid, expected] of [['u2', loggedIn], [undefined, loggedOut]] as const) {
-      const { page, platform, state } = await openMy({ openid });
+      const { page, platform } = await openMy({ openid });
       tap(page);
       await platform.flush();
-      expect({ pushes: platform.nav.pushes, tabs: platform.nav.tabs, sheet: state.showLoginModal, service: state.showServiceModal }).toEqual(expected);
+      expect({ pushes: platform.nav.pushes, tabs: platform.nav.tabs, sheet: page.loginSheet.state.show, service: page.serviceContact.state.showServiceModal }).toEqual(expected);
     }
   });
 
@@ -218,7 +218,8 @@ describe('page start', () => {
     expect(state.initIntervalID).toBe(0);
     expect(state.footInfo).toBe('');
     await platform.advance(200);
-    expect(state).toMatchObject({ footInfo: '轮匠 · 汽车维修资料', serviceName: '轮匠客服', serviceQr: 'https://cdn.test/qr.png' });
+    expect(state.footInfo).toBe('轮匠 · 汽车维修资料');
+    expect(page.serviceContact.state).toMatchObject({ serviceName: '轮匠客服', serviceQr: 'https://cdn.test/qr.png' });
 
     page.onHide();
     page.onShow();
@@ -229,14 +230,14 @@ describe('page start', () => {
   it('after a login from its sheet, closes the sheet, reloads the user and shows the gift', async () => {
     const t = await openMy();
     t.platform.http.on('/api/app/authApp', ok({ user: { openid: 'u9', name: '新师傅', avatar: '', status: 1 }, giveNewUser: true, giveNewUserMessage: '赠送100积分' }));
-    t.page.sheet.showLogin();
-    t.state.agreement = true;
-    t.page.sheet.actionLogin();
+    t.page.loginSheet.showLogin();
+    t.page.loginSheet.agree();
+    t.page.loginSheet.actionLogin();
     await t.platform.flush();
-    expect(t.state.showLoginModal).toBe(false);
+    expect(t.page.loginSheet.state.show).toBe(false);
     expect(t.platform.http.to(MY).map((r) => r.fields.openid)).toEqual(['u9']);
     expect(shown(t).name).toBe('李师傅');
-    expect(t.state).toMatchObject({ showGiveUserModal: true, giveNewUserMessage: '赠送100积分' });
+    expect(t.page.loginSheet.state).toMatchObject({ showGift: true, giftMessage: '赠送100积分' });
   });
 });
 
@@ -246,14 +247,14 @@ const NEW_PHONE = '13912345678';
 async function withSheet(options: MyOptions = {}) {
   const t = await openMy({ openid: 'u1', my: [ok({ user: VIP, score: 860 })], save: ok({ user: { ...VIP, phone_masked: '139****5678' } }), ...options });
   t.page.showPhoneModify();
-  expect(t.state.phoneModifyModal).toBe(true);
+  expect(t.page.phoneChange.state.open).toBe(true);
   t.page.setModifyPhone(NEW_PHONE);
   return t;
 }
 
 describe('phone change', () => {
   it('saves the new number encrypted, closes the sheet, reloads the user and says "修改成功"', async () => {
-    const { page, platform, state } = await withSheet();
+    const { page, platform } = await withSheet();
     await page.submitPhoneModify();
     await platform.flush();
 
@@ -262,7 +263,7 @@ describe('phone change', () => {
     expect(save.fields).toMatchObject({ openid: 'u1', platform: '3', phone: '139****5678', action: 'modify' });
     expect(JSON.parse(String(save.fields.phone_encryption))).toMatchObject({ v: 1, kid: 'k1', alg: 'RSA-OAEP-256' });
     expect(JSON.stringify(save.fields)).not.toContain(NEW_PHONE);
-    expect(state).toMatchObject({ phoneModifyModal: false, modifyPhone: '', phoneSubmitting: false });
+    expect(page.phoneChange.state).toMatchObject({ open: false, phone: '', submitting: false });
     expect(platform.http.to(MY)).toHaveLength(2);
     expect(platform.screen.toasts).toEqual([{ title: '修改成功', icon: 'none' }]);
   });
@@ -270,13 +271,15 @@ describe('phone change', () => {
   it('opens only for a bound phone, and each time with an empty field for the account of that moment', async () => {
     const plain = await openMy({ openid: 'u2' });
     plain.page.showPhoneModify();
-    expect(plain.state.phoneModifyModal).toBe(false);
+    expect(plain.page.phoneChange.state.open).toBe(false);
 
-    const { page, state } = await withSheet();
-    expect(state.phoneAccount).toBe('u1');
+    const { page, platform } = await withSheet();
     page.closePhoneModify();
     page.showPhoneModify();
-    expect(state.modifyPhone).toBe('');
+    expect(page.phoneChange.state.phone).toBe('');
+    page.setModifyPhone(NEW_PHONE);
+    await page.submitPhoneModify();
+    expect(platform.http.last(SAVE)?.fields.openid).toBe('u1');
   });
 
   it.each([
@@ -288,13 +291,13 @@ describe('phone change', () => {
     ['1381234567a', false],
     ['', false],
   ])('the number %j passes the rule: %s', async (typed, passes) => {
-    const { page, platform, state } = await withSheet({ key: never() });
+    const { page, platform } = await withSheet({ key: never() });
     page.setModifyPhone(typed);
     void page.submitPhoneModify();
     await platform.flush();
     expect(platform.http.to(KEY)).toHaveLength(passes ? 1 : 0);
     expect(platform.screen.toasts).toEqual(passes ? [] : [{ title: '请输入正确的11位手机号', icon: 'none' }]);
-    expect(state.phoneModifyModal).toBe(true);
+    expect(page.phoneChange.state.open).toBe(true);
   });
 
   it('changes nothing for an account other than the sheet\'s', async () => {
@@ -320,7 +323,7 @@ describe('phone change', () => {
     await saving;
     expect(t.platform.http.to(SAVE)).toHaveLength(0);
     expect(t.platform.screen.toasts).toEqual([]);
-    expect(t.state.phoneSubmitting).toBe(false);
+    expect(t.page.phoneChange.state.submitting).toBe(false);
   });
 
   it('a reply that comes after the tab was hidden changes nothing and says nothing', async () => {
@@ -328,13 +331,13 @@ describe('phone change', () => {
     const saving = t.page.submitPhoneModify();
     await t.platform.flush();
     t.page.onHide();
-    expect(t.state.phoneModifyModal).toBe(false);
+    expect(t.page.phoneChange.state.open).toBe(false);
     t.platform.http.to(SAVE)[0].reply({ status: 200, data: { user: { ...VIP, phone_masked: '139****5678' } } });
     await saving;
     expect(t.state.user.phone_masked).toBe('138****5678');
     expect(t.platform.http.to(MY)).toHaveLength(1);
     expect(t.platform.screen.toasts).toEqual([]);
-    expect(t.state.phoneSubmitting).toBe(false);
+    expect(t.page.phoneChange.state.submitting).toBe(false);
   });
 
   it('a second submission while one runs sends nothing, and the sheet holds until it ends', async () => {
@@ -347,13 +350,13 @@ describe('phone change', () => {
 
     t.page.closePhoneModify();
     expect(t.page.onBackPress()).toBe(true);
-    expect(t.state.phoneModifyModal).toBe(true);
+    expect(t.page.phoneChange.state.open).toBe(true);
 
     t.platform.http.to(SAVE)[0].reply({ status: 201, message: { fail: '新手机号与当前手机号相同' } });
     await first;
-    expect(t.state.phoneSubmitting).toBe(false);
+    expect(t.page.phoneChange.state.submitting).toBe(false);
     expect(t.page.onBackPress()).toBe(true);
-    expect(t.state.phoneModifyModal).toBe(false);
+    expect(t.page.phoneChange.state.open).toBe(false);
     expect(t.page.onBackPress()).toBe(false);
   });
 
@@ -368,7 +371,7 @@ describe('phone change', () => {
     t.platform.http.to(SAVE)[0].fail();
     await saving;
     expect(t.platform.screen.toasts).toEqual([{ title: '修改失败，请重试', icon: 'none' }]);
-    expect(t.state).toMatchObject({ phoneModifyModal: !hide, modifyPhone: NEW_PHONE, phoneSubmitting: false });
+    expect(t.page.phoneChange.state).toMatchObject({ open: !hide, phone: NEW_PHONE, submitting: false });
   });
 
   it.each<[string, FakeAnswer, FakeAnswer, string]>([
@@ -381,7 +384,7 @@ describe('phone change', () => {
     const { page, platform, state } = await withSheet({ key, save });
     await page.submitPhoneModify();
     expect(platform.screen.toasts).toEqual([{ title: toast, icon: 'none' }]);
-    expect(state).toMatchObject({ phoneModifyModal: true, modifyPhone: NEW_PHONE, phoneSubmitting: false });
+    expect(page.phoneChange.state).toMatchObject({ open: true, phone: NEW_PHONE, submitting: false });
     expect(state.user.phone_masked).toBe('138****5678');
   });
 });

@@ -1,19 +1,17 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, readonly } from 'vue';
 import type { App } from '../../app/context';
 import { goUrl, pushPage } from '../../app/go-url';
 import { defaultShareMessage, queryText, type PageModel } from '../../app/page';
 import { ReadinessGate } from '../../app/readiness-gate';
 import { isLoggedIn, readOpenid } from '../../app/session';
-import { readSettings } from '../../app/settings';
-import { savePhoneNumber } from '../../account/phone-save';
+import { readSettings, SETTINGS_READ_DELAY_MS } from '../../app/settings';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asText, isRecord, type Rec } from '../../net/read';
-import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
-import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
+import { createLoginSheet } from '../../ui/login-sheet';
+import { createPhoneChange } from '../../ui/phone-change';
+import { createServiceContact } from '../../ui/service-contact';
 
 export const MY_PATH = '/api/app/my';
-/** pageInit waits this long before it reads the settings record. */
-export const SETTINGS_READ_DELAY_MS = 200;
 
 /** A value that equals 1 the way a loose comparison sees it: 1, "1", " 1 ", "1.0", true. */
 export function isLooseOne(value: unknown): boolean {
@@ -45,14 +43,8 @@ function createState() {
     user: {} as Rec,
     score: 0 as number | string,
     footInfo: '',
-    phoneModifyModal: false,
-    modifyPhone: '',
-    phoneSubmitting: false,
-    phoneAccount: '',
-    phoneEpoch: 0,
     initIntervalID: 0,
-    ...loginSheetDefaults(),
-    ...serviceContactDefaults(),
+    osName: '',
   });
 }
 
@@ -106,9 +98,19 @@ export function createPage(app: App) {
   const gate = new ReadinessGate(app);
   let settingsTimer = 0;
 
-  const sheet = createLoginSheet(app, state, { followUp: () => void getMyDaata() });
-  const contact = createServiceContact(app, state, () => state.osName);
-  const go = (path: string) => goUrl(app, path, sheet.showLogin);
+  const loginSheet = createLoginSheet(app, { osName: () => state.osName, followUp: () => void getMyDaata() });
+  const serviceContact = createServiceContact(app, () => state.osName);
+  const phoneChange = createPhoneChange(app, {
+    action: 'modify',
+    texts: { saved: '修改成功', refused: '修改失败', lost: '修改失败，请重试' },
+    emptyOnOpen: true,
+    onSaved(data) {
+      // The list is reloaded at once; a reply without a user record keeps the one shown.
+      if (isRecord(data.user)) state.user = data.user;
+      void getMyDaata();
+    },
+  });
+  const go = (path: string) => goUrl(app, path, loginSheet.showLogin);
 
   async function getMyDaata(): Promise<void> {
     const asked = readOpenid(storage);
@@ -127,7 +129,7 @@ export function createPage(app: App) {
     settingsTimer = timers.setTimeout(() => {
       settingsTimer = 0;
       const settings = readSettings(storage);
-      fillServiceContact(state, settings);
+      serviceContact.fill(settings);
       state.footInfo = asText(settings.footInfo);
     }, SETTINGS_READ_DELAY_MS);
     if (isLoggedIn(storage)) {
@@ -140,7 +142,7 @@ export function createPage(app: App) {
 
   function goSetting(): void {
     if (!isLoggedIn(storage)) {
-      sheet.showLogin();
+      loginSheet.showLogin();
       return;
     }
     // Both values go into the address as they are, but for the signs that would cut them short.
@@ -150,34 +152,11 @@ export function createPage(app: App) {
 
   function showPhoneModify(): void {
     if (!holds(state.user.phone_bound)) return;
-    state.phoneAccount = readOpenid(storage);
-    state.modifyPhone = '';
-    state.phoneModifyModal = true;
+    phoneChange.open(readOpenid(storage));
   }
 
   function closePhoneModify(): void {
-    if (state.phoneSubmitting) return;
-    state.phoneModifyModal = false;
-  }
-
-  function submitPhoneModify(): Promise<void> {
-    const account = state.phoneAccount;
-    const epoch = state.phoneEpoch;
-    return savePhoneNumber(app, state, {
-      action: 'modify',
-      phone: state.modifyPhone,
-      account,
-      current: () => state.phoneEpoch === epoch && readOpenid(storage) === account,
-      stillOpen: () => state.phoneModifyModal && state.phoneAccount === account,
-      onSaved(data) {
-        // The list is reloaded at once; a reply without a user record keeps the one shown.
-        if (isRecord(data.user)) state.user = data.user;
-        state.phoneModifyModal = false;
-        state.modifyPhone = '';
-        void getMyDaata();
-      },
-      texts: { saved: '修改成功', refused: '修改失败', lost: '修改失败，请重试' },
-    });
+    phoneChange.close();
   }
 
   const header = computed<MyHeader>(() => {
@@ -214,17 +193,18 @@ export function createPage(app: App) {
       entry('购买积分', 'my_menu_icon4', () => go('/pages/goods/goods')),
       entry('我的收藏', 'my_menu_icon5', () => go('/pages/my/favors')),
       entry('浏览记录', 'my_menu_icon6', () => go('/pages/my/histories')),
-      entry('联系我们', 'my_menu_icon7', () => contact.showService(), { narrowTap: true }),
+      entry('联系我们', 'my_menu_icon7', () => serviceContact.showService(), { narrowTap: true }),
     );
     return entries;
   });
 
   const page = {
     state,
-    sheet,
-    contact,
-    header,
-    menu,
+    loginSheet,
+    serviceContact,
+    phoneChange,
+    /** What the screen draws from the user record: the header and the menu. */
+    view: readonly({ header, menu }),
     shortcuts: QUERY_SHORTCUTS.map((s) => ({ ...s, tap: () => go('/pages/my/report?type=' + s.type) })),
 
     onLoad() {
@@ -236,8 +216,7 @@ export function createPage(app: App) {
     },
     onHide() {
       // A change under way no longer touches the page; only a lost call still says so.
-      state.phoneEpoch += 1;
-      state.phoneModifyModal = false;
+      phoneChange.invalidate();
     },
     onUnload() {
       gate.stop();
@@ -246,7 +225,7 @@ export function createPage(app: App) {
       settingsTimer = 0;
     },
     onBackPress(): boolean {
-      if (!state.phoneModifyModal) return false;
+      if (!phoneChange.state.open) return false;
       closePhoneModify();
       return true;
     },
@@ -259,22 +238,20 @@ export function createPage(app: App) {
     /** The avatar: the settings page when the record has a picture, else the login sheet. */
     tapAvatar(): void {
       if (given(state.user.avatar)) goSetting();
-      else sheet.showLogin();
+      else loginSheet.showLogin();
     },
     /** The name line: the settings page when the record has a name, else the login sheet. */
     tapName(): void {
       if (given(state.user.name)) goSetting();
-      else sheet.showLogin();
+      else loginSheet.showLogin();
     },
     goVip: () => go('/pages/vip/vip'),
     goPrivacy: () => pushPage(app, '/pages/web/web?url=' + app.ctx.ApiDomain + '/privacy.html'),
-    showService: contact.showService,
+    showService: serviceContact.showService,
     showPhoneModify,
     closePhoneModify,
-    submitPhoneModify,
-    setModifyPhone(text: string): void {
-      state.modifyPhone = text;
-    },
+    submitPhoneModify: phoneChange.save,
+    setModifyPhone: phoneChange.setPhone,
   };
   return page satisfies PageModel<MyState>;
 }

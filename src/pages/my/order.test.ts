@@ -40,9 +40,9 @@ describe('order cards', () => {
     const t = open();
     t.vm.tap(button, UNPAID);
     await t.platform.flush();
-    const seen = [t.platform.screen.openDialog?.content, ...t.platform.nav.pushes, t.vm.state.showPayModal ? 'the pay sheet' : undefined];
+    const seen = [t.platform.screen.openDialog?.content, ...t.platform.nav.pushes, t.vm.payment.state.showPayModal ? 'the pay sheet' : undefined];
     expect(seen.filter(Boolean)).toEqual([outcome]);
-    if (button === '立即付款') expect(t.vm.state.order).toEqual(UNPAID);
+    if (button === '立即付款') expect(t.vm.payment.state.order).toEqual(UNPAID);
   });
 });
 

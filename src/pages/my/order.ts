@@ -7,7 +7,7 @@ import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asRecordList, asText, type Rec } from '../../net/read';
 import { confirmDeleteOrder } from '../../store/order-delete';
 import { isUnpaid, orderId, orderTitle, statusLabel } from '../../store/order';
-import { closeAndReload, createOrderPayment, LOADING_TEXT, paymentDefaults } from '../../store/order-payment';
+import { closeAndReload, createOrderPayment, LOADING_TEXT } from '../../store/order-payment';
 
 export const ORDERS_PATH = '/api/app/orders';
 export const ORDER_DETAIL_URL = '/pages/my/orderDetail?id=';
@@ -53,7 +53,6 @@ function createState() {
     status: 0,
     orders: [] as Rec[],
     osName: '',
-    ...paymentDefaults(),
   });
 }
 
@@ -78,10 +77,11 @@ export function createPage(app: App) {
     state.orders = asRecordList(asRecord(reply.data).orders);
   }
 
-  const payment = createOrderPayment(app, state, () => closeAndReload(app, state, () => void getOrders()));
+  const payment = createOrderPayment(app, () => closeAndReload(app, payment, () => void getOrders()));
 
   const page = {
     state,
+    payment,
     tabs: ORDER_TABS,
     cards,
 
@@ -99,11 +99,10 @@ export function createPage(app: App) {
       void getOrders();
     },
     showPay(order: Rec) {
-      state.order = order;
-      state.showPayModal = true;
+      payment.showPay(order);
     },
     /** What the order being paid costs, for the pay sheet. */
-    payAmount: () => asText(state.order.total_money),
+    payAmount: () => asText(payment.state.order.total_money),
     hidePay: payment.hidePay,
     setPayType: payment.setPayType,
     pay: payment.pay,

@@ -33,15 +33,9 @@ const LOGGED_IN_KEYS = [...Object.keys(OTHERS), ...Object.keys(LOGIN_STATE)].sor
 
 describe('load', () => {
   it('shows the query values as they arrive and the stored contact, before the settings fetch', () => {
-    const { state } = openSetting({ requestPower: false });
-    expect(state).toMatchObject({
-      userId: '10002',
-      userCreatedAt: '2025-03-01 09:30:00',
-      businessWeacht: 'lunjiang-bd',
-      serviceName: '轮匠客服',
-      serviceQr: 'https://cdn.test/qr.png',
-      osName: 'android',
-    });
+    const { page, state } = openSetting({ requestPower: false });
+    expect(state).toMatchObject({ userId: '10002', userCreatedAt: '2025-03-01 09:30:00', businessWeacht: 'lunjiang-bd', osName: 'android' });
+    expect(page.serviceContact.state).toMatchObject({ serviceName: '轮匠客服', serviceQr: 'https://cdn.test/qr.png' });
   });
 
   it('shows an id and a time that hold "&" or "%" whole', () => {
@@ -54,7 +48,8 @@ describe('load', () => {
   it('with an empty settings record the business sheet has only its fixed text', () => {
     const { page, state } = openSetting({ storage: { ...LOGIN_STATE } });
     page.menu.find((e) => e.text === ' 商务合作 ')!.tap();
-    expect(state).toMatchObject({ showBusinessModal: true, businessWeacht: '', serviceName: '' });
+    expect(state).toMatchObject({ showBusinessModal: true, businessWeacht: '' });
+    expect(page.serviceContact.state.serviceName).toBe('');
     page.hideBusiness();
     expect(state.showBusinessModal).toBe(false);
   });
@@ -85,7 +80,7 @@ describe('menu', () => {
     await t.platform.flush();
     expect({
       pushes: t.platform.nav.pushes,
-      service: t.state.showServiceModal,
+      service: t.page.serviceContact.state.showServiceModal,
       business: t.state.showBusinessModal,
       dialog: t.platform.screen.openDialog?.content,
     }).toEqual(expected);

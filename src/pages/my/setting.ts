@@ -8,7 +8,7 @@ import { readSettings } from '../../app/settings';
 import { logout as removeLoginState } from '../../account/login-state';
 import { STATUS_OK } from '../../net/envelope';
 import { asText } from '../../net/read';
-import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
+import { createServiceContact } from '../../ui/service-contact';
 
 export const LOG_OFF_PATH = '/api/app/logOff';
 export const LOG_OFF_QUESTION = '是否确认注销您的账号，账号注销之后只能联系客服进行处理。';
@@ -23,7 +23,6 @@ function createState() {
     businessWeacht: '',
     showBusinessModal: false,
     osName: '',
-    ...serviceContactDefaults(),
   });
 }
 
@@ -38,7 +37,7 @@ export interface SettingEntry {
 export function createPage(app: App) {
   const { storage, system } = app.platform;
   const state = createState();
-  const contact = createServiceContact(app, state, () => state.osName);
+  const serviceContact = createServiceContact(app, () => state.osName);
 
   const goWeb = (path: string) => pushPage(app, '/pages/web/web?url=' + app.ctx.ApiDomain + path);
 
@@ -69,7 +68,7 @@ export function createPage(app: App) {
 
   /** The menu in its order; " 退出登录 " is drawn apart below it. */
   const menu: readonly SettingEntry[] = [
-    { text: ' 联系客服 ', tap: () => contact.showService() },
+    { text: ' 联系客服 ', tap: () => serviceContact.showService() },
     { text: ' 隐私政策 ', tap: () => goWeb('/privacy.html') },
     { text: ' 用户协议 ', tap: () => goWeb('/agreement.html') },
     { text: ' 个人信息清单和SDK共享清单 ', tap: () => goWeb('/permission.html') },
@@ -79,7 +78,7 @@ export function createPage(app: App) {
 
   const page = {
     state,
-    contact,
+    serviceContact,
     menu,
 
     onLoad(query: Record<string, string>) {
@@ -89,7 +88,7 @@ export function createPage(app: App) {
       // What the last settings fetch stored, without waiting for this launch's.
       const settings = readSettings(storage);
       state.businessWeacht = asText(settings.businessWeacht);
-      fillServiceContact(state, settings);
+      serviceContact.fill(settings);
     },
     onShareAppMessage: () => defaultShareMessage(app.ctx),
 
@@ -97,7 +96,7 @@ export function createPage(app: App) {
     logout,
     showBusiness,
     hideBusiness,
-    showService: contact.showService,
+    showService: serviceContact.showService,
   };
   return page satisfies PageModel<SettingState>;
 }

@@ -21,7 +21,8 @@ function open(options: TestAppOptions = {}) {
 
 const copied = (vm: ReturnType<typeof createPage>) => {
   const s = vm.state;
-  return [s.oneVipMoney, s.twoVipMoney, s.vipContentImage, s.serviceName, s.serviceAvatar, s.serviceQr];
+  const contact = vm.serviceContact.state;
+  return [s.oneVipMoney, s.twoVipMoney, s.vipContentImage, contact.serviceName, contact.serviceAvatar, contact.serviceQr];
 };
 
 describe('settings', () => {
@@ -74,13 +75,13 @@ describe('plan sheet', () => {
     t.vm.setPayType(2);
     t.vm.hidePay();
     t.vm.showPay();
-    expect([t.vm.state.showPayModal, t.vm.state.year, t.vm.state.payType]).toEqual([true, 2, 2]);
+    expect([t.vm.payment.state.showPayModal, t.vm.state.year, t.vm.payment.state.payType]).toEqual([true, 2, 2]);
   });
 
   it.each(['showPay', 'submit'] as const)('%s opens the login sheet when nobody is logged in, and sends nothing', async (method) => {
     const t = open({ openid: '' });
     await t.vm[method]();
-    expect([t.vm.state.showLoginModal, t.vm.state.showPayModal]).toEqual([true, false]);
+    expect([t.vm.loginSheet.state.show, t.vm.payment.state.showPayModal]).toEqual([true, false]);
     expect(t.platform.http.requests.filter((r) => r.path !== '/api/app/setting')).toEqual([]);
   });
 });
@@ -102,8 +103,8 @@ describe('submit', () => {
       { openid: 'u-1', platform: '3', year: 2, channel: '9' },
     ]);
     expect(t.platform.http.to('/api/app/orderPay').map((r) => r.fields.id)).toEqual(['v-9']);
-    expect(t.vm.state.order).toEqual({ id: 'v-9', type: 1 });
-    expect(t.vm.state.showPayModal).toBe(true);
+    expect(t.vm.payment.state.order).toEqual({ id: 'v-9', type: 1 });
+    expect(t.vm.payment.state.showPayModal).toBe(true);
   });
 
   it('every tap makes a new order: a failed payment and a second tap leave two orders', async () => {
@@ -126,7 +127,7 @@ describe('submit', () => {
     t.vm.setPayType(2);
     await t.vm.submit();
     await t.platform.advance(2000);
-    expect([t.vm.state.year, t.vm.state.payType, t.vm.state.showPayModal]).toEqual([2, 2, false]);
+    expect([t.vm.state.year, t.vm.payment.state.payType, t.vm.payment.state.showPayModal]).toEqual([2, 2, false]);
     expect(t.platform.nav.tabs).toEqual(['/pages/my/my']);
   });
 
@@ -140,7 +141,7 @@ describe('submit', () => {
     await t.vm.submit();
     expect(t.platform.http.to('/api/app/orderPay')).toEqual([]);
     expect(t.platform.screen.toasts).toEqual([]);
-    expect([t.vm.state.showPayModal, t.platform.screen.loadingVisible]).toEqual([true, false]);
+    expect([t.vm.payment.state.showPayModal, t.platform.screen.loadingVisible]).toEqual([true, false]);
   });
 });
 
@@ -167,9 +168,9 @@ describe('links', () => {
     const vm = createPage(t.app);
     vm.onLoad();
     vm.showPay();
-    vm.sheet.agree();
-    vm.sheet.actionLogin();
+    vm.loginSheet.agree();
+    vm.loginSheet.actionLogin();
     await t.platform.flush();
-    expect([vm.state.showLoginModal, vm.state.showPayModal]).toEqual([false, false]);
+    expect([vm.loginSheet.state.show, vm.payment.state.showPayModal]).toEqual([false, false]);
   });
 });

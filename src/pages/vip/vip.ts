@@ -5,28 +5,27 @@ import { pushPage } from '../../app/go-url';
 import { defaultShareMessage, type PageModel } from '../../app/page';
 import { ReadinessGate } from '../../app/readiness-gate';
 import { isLoggedIn, readOpenid } from '../../app/session';
-import { readSettings } from '../../app/settings';
+import { readSettings, SETTINGS_READ_DELAY_MS } from '../../app/settings';
 import { asText } from '../../net/read';
-import { closeAndSwitchToMyTab, createOrderPayment, paymentDefaults } from '../../store/order-payment';
-import { createLoginSheet, loginSheetDefaults } from '../../ui/login-sheet';
-import { createServiceContact, fillServiceContact, serviceContactDefaults } from '../../ui/service-contact';
+import { closeAndSwitchToMyTab, createOrderPayment } from '../../store/order-payment';
+import { createLoginSheet } from '../../ui/login-sheet';
+import { createServiceContact } from '../../ui/service-contact';
 
 export const SUBMIT_VIP_ORDER_PATH = '/api/app/submitVipOrder';
-/** pageInit reads the settings once more this late when they had no contact yet. */
-export const SETTINGS_RETRY_MS = 200;
 
 export interface VipPlan {
   year: 1 | 2;
   title: string;
   validity: string;
-  listPrice: string;
+  /** the list price in yuan, shown struck through beside the offer */
+  listPrice: number;
   tag: string;
 }
 
 /** The two plans; their prices come from the settings. */
 export const VIP_PLANS: readonly VipPlan[] = Object.freeze([
-  { year: 1, title: '年度会员', validity: '有效期365天', listPrice: '￥998', tag: '限时优惠' },
-  { year: 2, title: '二年度会员', validity: '有效期730天', listPrice: '￥1996', tag: '超值优惠' },
+  { year: 1, title: '年度会员', validity: '有效期365天', listPrice: 998, tag: '限时优惠' },
+  { year: 2, title: '二年度会员', validity: '有效期730天', listPrice: 1996, tag: '超值优惠' },
 ]);
 
 function createState() {
@@ -37,9 +36,7 @@ function createState() {
     vipContentImage: '',
     /** the chosen plan: 1 or 2 years */
     year: 1 as number,
-    ...paymentDefaults(),
-    ...serviceContactDefaults(),
-    ...loginSheetDefaults(),
+    osName: '',
   });
 }
 
@@ -52,16 +49,16 @@ export function createPage(app: App) {
   const gate = new ReadinessGate(app);
   let settingsTimer = 0;
 
-  const sheet = createLoginSheet(app, state);
-  const contact = createServiceContact(app, state, () => state.osName);
-  const payment = createOrderPayment(app, state, () => closeAndSwitchToMyTab(app, state));
+  const loginSheet = createLoginSheet(app, { osName: () => state.osName });
+  const serviceContact = createServiceContact(app, () => state.osName);
+  const payment = createOrderPayment(app, () => closeAndSwitchToMyTab(app, payment));
 
   function copySettings(): void {
     const settings = readSettings(storage);
     state.oneVipMoney = asText(settings.oneVipMoney);
     state.twoVipMoney = asText(settings.twoVipMoney);
     state.vipContentImage = asText(settings.vipContentImage);
-    fillServiceContact(state, settings);
+    serviceContact.fill(settings);
   }
 
   function pageInit(): void {
@@ -70,19 +67,23 @@ export function createPage(app: App) {
       copySettings();
       return;
     }
+    // Settings without a contact yet are read once more, as late as the other tabs read them.
     settingsTimer = timers.setTimeout(() => {
       settingsTimer = 0;
       copySettings();
-    }, SETTINGS_RETRY_MS);
+    }, SETTINGS_READ_DELAY_MS);
   }
 
   const priceOf = (year: number) => (year === 2 ? state.twoVipMoney : state.oneVipMoney);
 
   const page = {
     state,
-    sheet,
-    contact,
+    loginSheet,
+    serviceContact,
+    payment,
     plans: VIP_PLANS,
+    /** the one-year plan's list price, which the offer card and the buy button show */
+    yearListPrice: VIP_PLANS[0].listPrice,
 
     onLoad() {
       state.osName = asText(system.getSystemInfoSync().osName);
@@ -98,8 +99,8 @@ export function createPage(app: App) {
 
     pageInit,
     showPay() {
-      if (!isLoggedIn(storage)) return sheet.showLogin();
-      state.showPayModal = true;
+      if (!isLoggedIn(storage)) return loginSheet.showLogin();
+      payment.showPay();
     },
     hidePay: payment.hidePay,
     setYear(year: number) {
@@ -108,7 +109,7 @@ export function createPage(app: App) {
     setPayType: payment.setPayType,
     pay: payment.pay,
     async submit(): Promise<void> {
-      if (!isLoggedIn(storage)) return sheet.showLogin();
+      if (!isLoggedIn(storage)) return loginSheet.showLogin();
       await payment.submitOrder(
         SUBMIT_VIP_ORDER_PATH,
         { openid: readOpenid(storage), platform: app.ctx.Platform, year: state.year, channel: app.ctx.Channel },
@@ -118,8 +119,8 @@ export function createPage(app: App) {
     goVipAgreement() {
       pushPage(app, '/pages/web/web?url=' + app.ctx.ApiDomain + '/vipAgreement.html');
     },
-    showService: contact.showService,
-    hideService: contact.hideService,
+    showService: serviceContact.showService,
+    hideService: serviceContact.hideService,
 
     /** The price of a plan as the settings give it. */
     priceOf,
