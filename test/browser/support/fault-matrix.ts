@@ -8,7 +8,8 @@ import { openPhone, type AppPhone } from './app-phone';
 import { CALL_SITES, type CallSite } from './call-sites';
 import { describeScreen, expectLoadingGoneBy, expectNotBlank } from './cell-watch';
 import { startDevServer, type DevServer } from './dev-server';
-import { FAULTS, TEST_REQUEST_TIMEOUT_MS, type Fault, type FaultContext } from './faults';
+import { FAULTS, type Fault, type FaultContext } from './faults';
+import { TEST_REQUEST_TIMEOUT_MS } from './test-build';
 
 /** Time the app has after a call ends to show what it shows. */
 const REACT_MS = 300;
