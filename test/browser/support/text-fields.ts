@@ -2,7 +2,8 @@
 // one row each, with where in the reply its text goes and where it shows. Rows of one
 // screen share its renders: each render gives every row the next payloads.
 import type { Locator } from 'playwright-core';
-import type { AppPhone } from './app-phone';
+import type { TablePhone } from './app-phone';
+import { LOGIN_KEYS } from './app-storage';
 import {
   ARTICLE, ARTICLES, BRAND_LIST, BRAND_LIST_ADDRESS, FILES, GOODS, HANDBOOK, HOME, INDEXES, MY, ORDER_DETAIL, ORDERS, SCORE_LOG, SETTING, VIN, VIP_TAB,
 } from './routes';
@@ -17,11 +18,11 @@ export interface TextScreen {
   family: string;
   name: string;
   /** Once, before the first render. */
-  setUp(t: AppPhone): Promise<void>;
+  setUp(t: TablePhone): Promise<void>;
   /** Draws the screen anew, so that it reads the rewritten replies. */
-  render(t: AppPhone): Promise<void>;
+  render(t: TablePhone): Promise<void>;
   /** After a render's checks: back to where `render` starts. */
-  leave?(t: AppPhone): Promise<void>;
+  leave?(t: TablePhone): Promise<void>;
 }
 
 export interface TextField {
@@ -34,7 +35,7 @@ export interface TextField {
   /** Writes the payloads into a good reply's envelope (or into the settings record). */
   put(target: Rec, payloads: readonly string[]): void;
   /** The texts (or addresses) the field shows now, one payload each. */
-  shown(t: AppPhone): Promise<string[]>;
+  shown(t: TablePhone): Promise<string[]>;
   /** An address, not text: it must run nothing, and hold the payload as given. */
   attribute?: boolean;
   /**
@@ -58,7 +59,7 @@ function rec(root: Rec, path: string): Rec {
 }
 
 /** Texts at keys of one record of a reply (at `path` under the envelope), each shown where its locator points. */
-function recordFields(screen: string, from: string, path: string, rows: Array<[string, string, (t: AppPhone) => Locator]>): TextField[] {
+function recordFields(screen: string, from: string, path: string, rows: Array<[string, string, (t: TablePhone) => Locator]>): TextField[] {
   return rows.map(([name, key, where]) => ({
     screen,
     name,
@@ -97,8 +98,8 @@ function firstEntry(root: Rec, path: string, pattern: Rec): Rec {
 
 /** One account per screen and server. */
 function account(prefix: string, phone = true) {
-  const made = new WeakMap<AppPhone, string>();
-  return async (t: AppPhone) => {
+  const made = new WeakMap<TablePhone, string>();
+  return async (t: TablePhone) => {
     let openid = made.get(t);
     if (!openid) made.set(t, (openid = await t.newUser(prefix, phone ? t.freshPhone() : undefined)));
     return openid;
@@ -141,10 +142,10 @@ function pickerScreen(name: string, form: string, face: string): TextScreen {
 }
 
 /** The first column of the picker that is open. */
-const pickerColumn = (t: AppPhone) => texts(t.page.locator('.van-popup:visible .van-picker-column').first().locator('.van-picker-column__item'));
+const pickerColumn = (t: TablePhone) => texts(t.page.locator('.van-popup:visible .van-picker-column').first().locator('.van-picker-column__item'));
 
 /** The rows of a result page's cards whose label is `label`: their values. */
-const rowValues = (t: AppPhone, route: string, label: string) =>
+const rowValues = (t: TablePhone, route: string, label: string) =>
   t
     .section(route)
     .locator('.lj-rows__row')
@@ -152,7 +153,7 @@ const rowValues = (t: AppPhone, route: string, label: string) =>
 
 
 /** A page pushed by a tap on the My tab, left by the back key: its replies are read anew at every render. */
-function fromMyTab(family: string, name: string, entry: string | RegExp, route: string, user: (t: AppPhone) => Promise<string>): TextScreen {
+function fromMyTab(family: string, name: string, entry: string | RegExp, route: string, user: (t: TablePhone) => Promise<string>): TextScreen {
   return {
     family,
     name,
@@ -173,8 +174,8 @@ function fromMyTab(family: string, name: string, entry: string | RegExp, route: 
 
 /** An account with a favourite, a reading, an order and a query, made through the server. */
 function seeded(prefix: string) {
-  const made = new WeakMap<AppPhone, string>();
-  return async (t: AppPhone) => {
+  const made = new WeakMap<TablePhone, string>();
+  return async (t: TablePhone) => {
     let openid = made.get(t);
     if (!openid) {
       openid = await t.newUser(prefix, t.freshPhone());
@@ -189,7 +190,7 @@ function seeded(prefix: string) {
 const collector = seeded('collector');
 
 /** The page at `route`, opened afresh at every render. */
-function openedAt(family: string, name: string, route: string, ready: (t: AppPhone) => Promise<void> = async () => {}): TextScreen {
+function openedAt(family: string, name: string, route: string, ready: (t: TablePhone) => Promise<void> = async () => {}): TextScreen {
   return {
     family,
     name,
@@ -303,7 +304,7 @@ export const TEXT_SCREENS: readonly TextScreen[] = [
     async leave(t) {
       await t.modal('gift').getByRole('button', { name: '确定' }).click();
       // Logged out again, as the settings page would: the tab shows its login prompt.
-      await t.page.evaluate(() => ['lj:openid', 'lj:name', 'lj:avatar'].forEach((k) => localStorage.removeItem(k)));
+      await t.page.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), LOGIN_KEYS);
       await t.tab('首页');
       await t.tab('我的');
       await t.section(MY).getByRole('button', { name: '请先登录' }).waitFor();
@@ -483,14 +484,14 @@ function documentListFields(screen: string, from: string, list: string, entry: s
 const ORDER = { id: 1, type: 1, status: 1, pay_status: 2, identifier: 'LJ1', created_at: '', total_money: '' };
 
 /** The texts after `label` of the order cards' lines. */
-const orderLines = (t: AppPhone, label: string) =>
+const orderLines = (t: TablePhone, label: string) =>
   t
     .section(ORDERS)
     .locator('.lj-order__line')
     .evaluateAll((lines, l) => lines.map((line) => line.textContent ?? '').filter((text) => text.startsWith(l)).map((text) => text.slice(l.length)), label);
 
 /** The values of the order detail's rows named `label`. */
-const detailValues = (t: AppPhone, label: string) =>
+const detailValues = (t: TablePhone, label: string) =>
   t
     .section(ORDER_DETAIL)
     .locator('.lj-detail__row')
@@ -949,9 +950,9 @@ export const TEXT_FIELDS: readonly TextField[] = [
   },
   ...(
     [
-      ['order numbers', 'identifier', (t: AppPhone) => orderLines(t, '订单编号：')],
-      ['order times', 'created_at', (t: AppPhone) => orderLines(t, '下单时间：')],
-      ['order amounts', 'total_money', (t: AppPhone) => texts(t.section(ORDERS).locator('.lj-order__money'))],
+      ['order numbers', 'identifier', (t: TablePhone) => orderLines(t, '订单编号：')],
+      ['order times', 'created_at', (t: TablePhone) => orderLines(t, '下单时间：')],
+      ['order amounts', 'total_money', (t: TablePhone) => texts(t.section(ORDERS).locator('.lj-order__money'))],
     ] as const
   ).map(
     ([name, key, shown]): TextField => ({
