@@ -79,6 +79,8 @@ export interface AppPhone {
   freshPhone(): string;
   /** A value the app stored under `key`, parsed. */
   stored(key: string): Promise<unknown>;
+  /** The text the app stored under `key`, as it lies in the browser's storage. */
+  storedText(key: string): Promise<string | null>;
   close(): Promise<void>;
 }
 
@@ -212,6 +214,7 @@ function phoneOn(context: BrowserContext, page: Page, server: DevServer): AppPho
       return String(PHONE_BASE + given);
     },
     stored: (key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, storedKey(key)),
+    storedText: (key) => page.evaluate((k) => localStorage.getItem(k), storedKey(key)),
     close: () => context.close(),
   };
   return phone;
@@ -237,7 +240,7 @@ export interface JourneyOptions {
   /** the phone's user agent (an Android phone by default) */
   userAgent?: string;
   /** runs before the app opens, e.g. to watch its requests from the first one */
-  beforeOpen?: (page: Page) => void | Promise<void>;
+  beforeOpen?: (page: Page) => unknown;
   /** what to wait for once the app is open: the page of `route` in front by default */
   ready?: (phone: AppPhone) => Promise<void>;
 }

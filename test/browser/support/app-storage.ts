@@ -16,7 +16,7 @@ export const OPENID_KEY = storedKey(KEY_OPENID);
 export const SETTINGS_KEY = storedKey(KEY_SETTING_DATA);
 /** What logging out takes away. */
 export const LOGIN_KEYS = [KEY_OPENID, KEY_NAME, KEY_AVATAR].map(storedKey);
-export { KEY_SETTING_DATA };
+export { KEY_OPENID, KEY_SETTING_DATA };
 
 /**
  * Every document of the context starts with the privacy answer given and, when `openid` is not
