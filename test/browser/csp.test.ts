@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, takeCspViolations, watchErrors } from './support/browser';
+import { agreedAtStart } from './support/app-storage';
 import { startDevServer, type DevServer } from './support/dev-server';
 
 let browser: Browser;
@@ -37,7 +38,7 @@ describe('Content-Security-Policy', () => {
 
   it('blocks inline script, plugins and foreign script; the app itself raises no violation', async () => {
     const context = await phoneContext(browser);
-    await context.addInitScript(() => localStorage.setItem('lj-privacy-consent', 'agreed'));
+    await agreedAtStart(context);
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(server.url + '/#/pages/index/index');

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { agreedAtStart } from './support/app-storage';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { LABEL_VIN, makeScanMedia, QR_VIN } from '../../scripts/make-scan-media';
 
@@ -34,7 +35,7 @@ afterAll(async () => {
 async function phone(browser: Browser, camera: boolean): Promise<BrowserContext> {
   const context = await phoneContext(browser);
   if (camera) await context.grantPermissions(['camera'], { origin: server.url });
-  await context.addInitScript(() => window.localStorage.setItem('lj-privacy-consent', 'agreed'));
+  await agreedAtStart(context);
   return context;
 }
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { agreedAtStart, OPENID_KEY } from './support/app-storage';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { startStandIn, type StandIn } from './support/stand-in-server';
 
@@ -17,7 +18,7 @@ const hostilePage = (escapeTo: string) => `<!doctype html><meta charset="utf-8">
 <script>
 document.getElementById('tap').addEventListener('click', () => {
   let storage = 'blocked';
-  try { storage = String(parent.localStorage.getItem('lj:openid')); } catch {}
+  try { storage = String(parent.localStorage.getItem(${JSON.stringify(OPENID_KEY)})); } catch {}
   document.getElementById('out').textContent = 'tapped, storage ' + storage;
   try { top.location.href = ${JSON.stringify(escapeTo)}; } catch {}
 });
@@ -63,11 +64,8 @@ const route = (page: Page) => page.locator('#app .lj-page:visible').getAttribute
 /** A logged-in phone on the web page showing `address`; a page on the app's own host is served by `ownHost`. */
 async function openWeb(path: string, query: string, ownHost?: string) {
   const context = await phoneContext(browser);
-  await context.addInitScript(() => {
-    if (window !== window.top) return; // the app's own storage, not the framed page's
-    localStorage.setItem('lj-privacy-consent', 'agreed');
-    localStorage.setItem('lj:openid', JSON.stringify('u-frame'));
-  });
+  // The app's own storage, not the framed page's.
+  await agreedAtStart(context, 'u-frame');
   if (ownHost) {
     await context.route(server.url + '/hostile.html', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: ownHost }));
   }

@@ -8,10 +8,9 @@ import { agreedAtStart, CONSENT_KEY, OPENID_KEY, storedKey } from './app-storage
 import { phoneContext, watchErrors } from './browser';
 import { watchCells, type CellWatch } from './cell-watch';
 import type { DevServer } from './dev-server';
-import { TAB_ROUTES } from './routes';
+import { SCREEN, TAB_ROUTES } from './routes';
 
-/** The app's screens: inside #app, where the start-up picture before it carries the same classes. */
-export const SCREEN = '#app section.lj-page';
+export { SCREEN };
 
 export interface OpenOptions {
   /** the stored "openid"; logged out when absent */

@@ -3,6 +3,9 @@
 import { ENTRY_PAGE, findRoute } from '../../../src/app/routes';
 import { TAB_BAR } from '../../../src/app/tabbar';
 
+/** The app's screens: inside #app, where the start-up picture before it carries the same classes. */
+export const SCREEN = '#app section.lj-page';
+
 /** `path` as a route of the app, with its query. */
 function route(path: string): string {
   if (!findRoute(path.split('?')[0])) throw new Error(`the app has no route ${path}`);
