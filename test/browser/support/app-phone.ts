@@ -238,6 +238,10 @@ export interface JourneyOptions {
   openid?: string;
   /** the phone's user agent (an Android phone by default) */
   userAgent?: string;
+  /** browser permissions the app's origin holds, e.g. the camera */
+  permissions?: string[];
+  /** the app in a plain mobile browser rather than as the Android app */
+  inBrowser?: boolean;
   /** runs before the app opens, e.g. to watch its requests from the first one */
   beforeOpen?: (page: Page) => unknown;
   /** what to wait for once the app is open: the page of `route` in front by default */
@@ -246,17 +250,18 @@ export interface JourneyOptions {
 
 /**
  * A phone of its own for one journey, the privacy answer given (and `openid` logged in) in
- * every start, opened at `route` as an Android app.
+ * every start, opened at `route` as an Android app (or in the browser).
  */
 export async function openApp(browser: Browser, server: DevServer, route: string, options: JourneyOptions = {}): Promise<AppPhone> {
   const context = await phoneContext(browser, options.userAgent);
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: server.url });
   await agreedAtStart(context, options.openid);
   const page = await context.newPage();
   // A step that cannot happen fails soon, with its own message, within the test's time.
   page.setDefaultTimeout(10000);
   const phone = phoneOn(context, page, server);
   await options.beforeOpen?.(page);
-  await page.goto(server.url + '/?device=android-app#/' + route);
+  await page.goto(server.url + (options.inBrowser ? '/#/' : '/?device=android-app#/') + route);
   await (options.ready ?? ((p) => p.onPage(route)))(phone);
   return phone;
 }
