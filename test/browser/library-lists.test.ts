@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { openApp } from './support/app-phone';
+import { FAVORS, FILES, HANDBOOK, HISTORIES } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -23,14 +24,14 @@ describe('favourites and histories', () => {
     const openid = await server.login('favourer');
     const phone = await openApp(browser, server, 'pages/handbook/files?id=2', { openid });
     const { context, page, errors } = phone;
-    const files = phone.shownSection('pages/handbook/files');
+    const files = phone.shownSection(FILES);
     await files.getByRole('button', { name: '收藏' }).click();
     await page.locator('.lj-toast').getByText('收藏成功').waitFor();
     await expect.poll(() => files.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
 
     await page.goto(server.url + '/?device=android-app#/pages/my/favors');
-    await phone.onPage('pages/my/favors');
-    const favors = phone.shownSection('pages/my/favors');
+    await phone.onPage(FAVORS);
+    const favors = phone.shownSection(FAVORS);
     await expect.poll(() => favors.locator('.lj-swipe__name').allTextContents()).toEqual(['帕萨特保养手册']);
 
     await phone.idle();
@@ -43,7 +44,7 @@ describe('favourites and histories', () => {
     await expect.poll(() => favors.locator('.lj-swipe__empty').textContent()).toBe('没有收藏记录，阅读资料库');
 
     await favors.getByRole('button', { name: '阅读资料库' }).click();
-    await phone.onPage('pages/handbook/handbook');
+    await phone.onPage(HANDBOOK);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -51,9 +52,9 @@ describe('favourites and histories', () => {
   it('a mouse drag reveals the action in a desktop browser', async () => {
     const openid = await server.login('desktop-favourer');
     await server.post('/api/app/createDocumentFavor', { openid, platform: '3', document_id: 3 });
-    const phone = await openApp(browser, server, 'pages/my/favors', { openid });
+    const phone = await openApp(browser, server, FAVORS, { openid });
     const { context, page } = phone;
-    const row = phone.shownSection('pages/my/favors').locator('.lj-swipe__row');
+    const row = phone.shownSection(FAVORS).locator('.lj-swipe__row');
     await row.waitFor();
     await phone.idle();
     // A loading indicator that comes up meanwhile forbids input and takes the drag: drag again.
@@ -74,18 +75,18 @@ describe('favourites and histories', () => {
     const openid = await server.login('reader');
     const phone = await openApp(browser, server, 'pages/handbook/files?id=4', { openid });
     const { context, page, errors } = phone;
-    await expect.poll(() => phone.shownSection('pages/handbook/files').locator('.lj-navbar__title').textContent()).toBe('3系G28维修手册');
+    await expect.poll(() => phone.shownSection(FILES).locator('.lj-navbar__title').textContent()).toBe('3系G28维修手册');
 
     await page.goto(server.url + '/?device=android-app#/pages/my/histories');
-    await phone.onPage('pages/my/histories');
-    const histories = phone.shownSection('pages/my/histories');
+    await phone.onPage(HISTORIES);
+    const histories = phone.shownSection(HISTORIES);
     await expect.poll(() => histories.locator('.lj-swipe__name').allTextContents()).toEqual(['3系G28维修手册']);
     expect(await histories.getByRole('note').textContent()).toContain('浏览记录只会存储一个月,长期记录请收藏');
 
     await histories.getByRole('button', { name: '3系G28维修手册' }).click();
-    await phone.onPage('pages/handbook/files');
+    await phone.onPage(FILES);
     await page.locator('.lj-navbar__back').filter({ visible: true }).click();
-    await phone.onPage('pages/my/histories');
+    await phone.onPage(HISTORIES);
     await expect.poll(() => histories.locator('.lj-swipe__name').allTextContents()).toEqual(['3系G28维修手册', '3系G28维修手册']);
     expect(errors).toEqual([]);
     await context.close();

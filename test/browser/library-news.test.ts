@@ -8,6 +8,7 @@ import { openApp } from './support/app-phone';
 import { forgetParsedInlineHandlers } from './support/browser';
 import { inlineHandlersIn } from './support/untrusted';
 import { payloads } from '../../src/library/testdata/xss-payloads.json';
+import { ARTICLE, ARTICLES, BRAND_LIST, FILES, HOME } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -25,12 +26,12 @@ describe('news', () => {
   it('pages to the end of the list, opens an article and then its related documents', async () => {
     const openid = await server.login('news-reader');
     const asked: string[] = [];
-    const phone = await openApp(browser, server, 'pages/article/articles', {
+    const phone = await openApp(browser, server, ARTICLES, {
       openid,
       beforeOpen: (p) => void p.on('request', (r) => r.url().includes('act=list') && asked.push(new URL(r.url()).searchParams.get('page')!)),
     });
     const { context, page, errors } = phone;
-    const list = phone.shownSection('pages/article/articles');
+    const list = phone.shownSection(ARTICLES);
     const cards = list.locator('.lj-news__card');
     await cards.first().waitFor();
     const total = (await server.get('/e/appapi.php', { act: 'list', page: 0 })).data.list.length;
@@ -47,8 +48,8 @@ describe('news', () => {
     expect(asked).toEqual(['0', '1', '2', '3']);
 
     await cards.first().click();
-    await phone.onPage('pages/article/article');
-    const article = phone.shownSection('pages/article/article');
+    await phone.onPage(ARTICLE);
+    const article = phone.shownSection(ARTICLE);
     await expect.poll(() => article.locator('.lj-navbar__title').textContent()).toBe('迈腾DSG换挡顿挫的排查思路');
     const paragraph = article.locator('.lj-article__text p').nth(1);
     expect(await paragraph.evaluate((p) => [getComputedStyle(p).lineHeight, getComputedStyle(p).fontSize])).toEqual(['26px', '16px']);
@@ -57,18 +58,18 @@ describe('news', () => {
     expect(await article.locator('.lj-article__related').textContent()).toContain('大众');
 
     await article.getByRole('button', { name: '阅读' }).click();
-    await phone.onPage('pages/handbook/list');
-    const brand = phone.shownSection('pages/handbook/list');
+    await phone.onPage(BRAND_LIST);
+    const brand = phone.shownSection(BRAND_LIST);
     await expect.poll(() => brand.locator('.lj-navbar__title').textContent()).toBe('大众');
     await expect.poll(() => brand.locator('.lj-vertical__entry').allTextContents()).toEqual(expect.arrayContaining(['迈腾', '帕萨特']));
     await brand.getByRole('button', { name: '帕萨特保养手册' }).click();
-    await phone.onPage('pages/handbook/files');
+    await phone.onPage(FILES);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('an article body of hostile HTML shows as text and pictures and runs nothing', async () => {
-    const phone = await openApp(browser, server, 'pages/index/index');
+    const phone = await openApp(browser, server, HOME);
     const { context, page, errors } = phone;
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
@@ -83,7 +84,7 @@ describe('news', () => {
       }),
     );
     await page.goto(server.url + '/?device=android-app#/pages/article/article?id=9');
-    const article = phone.shownSection('pages/article/article');
+    const article = phone.shownSection(ARTICLE);
     await article.locator('.lj-article__text').waitFor();
     await page.waitForTimeout(1000);
     const text = article.locator('.lj-article__text');

@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { openApp } from './support/app-phone';
+import { FILES, VIP_TAB } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -22,7 +23,7 @@ describe('VIP-only files', () => {
     const openid = await server.login('not-vip');
     const phone = await openApp(browser, server, 'pages/handbook/files?id=1', { openid });
     const { context, page, errors } = phone;
-    const files = phone.shownSection('pages/handbook/files');
+    const files = phone.shownSection(FILES);
     await files.getByRole('treeitem', { name: '发动机' }).click();
     const open = async () => {
       await files.getByRole('treeitem', { name: '正时链条更换' }).click();
@@ -38,7 +39,7 @@ describe('VIP-only files', () => {
 
     dialog = await open();
     await dialog.getByRole('button', { name: '确定' }).click();
-    await phone.onPage('pages/vip/vip');
+    await phone.onPage(VIP_TAB);
     expect(page.url()).toContain('#/pages/vip/vip');
     expect(errors).toEqual([]);
     await context.close();

@@ -6,7 +6,7 @@ import { openApp, type AppPhone } from './support/app-phone';
 import { KEY_OPENID, KEY_SETTING_DATA } from './support/app-storage';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
-import { MY, SETTING } from './support/routes';
+import { FAVORS, MY, SETTING } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -126,7 +126,7 @@ describe('settings page', () => {
     // Gated entries now ask for a login.
     await my.getByRole('button', { name: '我的收藏' }).click();
     await phone.modal('login').waitFor();
-    expect(await phone.section('pages/my/favors').count()).toBe(0);
+    expect(await phone.section(FAVORS).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { openApp, type AppPhone } from './support/app-phone';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { GOODS, RECORDS, VIN_FORM } from './support/routes';
 
 const VIN = 'LSVAU2186N2183521';
 
@@ -35,14 +36,14 @@ async function rows(phone: AppPhone, route: string): Promise<string[][]> {
 }
 
 async function queryVin(phone: AppPhone) {
-  const form = phone.section('pages/index/vin');
+  const form = phone.section(VIN_FORM);
   await form.getByPlaceholder('请填写车架号码').fill(VIN);
   await form.getByRole('button', { name: '立即查询' }).click();
 }
 
 describe('vehicle queries', () => {
   it('a user with points queries a VIN and lands on its report', async () => {
-    const phone = await openAs('vin-user', 100, 'pages/index/vin');
+    const phone = await openAs('vin-user', 100, VIN_FORM);
     const { context, page, errors } = phone;
     await queryVin(phone);
     await phone.onPage('pages/index/vinResult');
@@ -86,14 +87,14 @@ describe('vehicle queries', () => {
   });
 
   it('a user without enough points gets the recharge dialog; "确定" opens the points packages', async () => {
-    const phone = await openAs('poor-user', 0, 'pages/index/vin');
+    const phone = await openAs('poor-user', 0, VIN_FORM);
     const { context, page, errors } = phone;
     await queryVin(phone);
     const dialog = page.locator('.lj-dialog');
     await dialog.waitFor({ state: 'visible' });
     expect(await dialog.textContent()).toContain('积分不足，是否去充值？');
     await dialog.getByRole('button', { name: '确定' }).click();
-    await phone.onPage('pages/goods/goods');
+    await phone.onPage(GOODS);
     expect(page.url()).toContain('#/pages/goods/goods');
     expect(errors).toEqual([]);
     await context.close();
@@ -104,9 +105,9 @@ describe('vehicle queries', () => {
     await server.post('/api/dev/setScore', { openid, score: 100 });
     await server.post('/api/app/vinQuery', { openid, platform: '3', vin: VIN });
     await server.post('/api/app/obdCodeQuery', { openid, platform: '3', code: 'P0300' });
-    const phone = await openAs('records-user', 100, 'pages/my/report');
+    const phone = await openAs('records-user', 100, RECORDS);
     const { context, errors } = phone;
-    const records = phone.section('pages/my/report');
+    const records = phone.section(RECORDS);
     const types = () => records.locator('.lj-records__type').allTextContents();
     await expect.poll(types).toEqual(['OBD故障码', 'VIN查询']);
     expect(await records.locator('.lj-records__line').allTextContents()).toContain('ODB故障码：P0300');
@@ -124,7 +125,7 @@ describe('vehicle queries', () => {
   });
 
   it('a list whose records share an id leaves no stale card behind when the filter changes', async () => {
-    const phone = await openAs('duplicate-ids-user', 0, 'pages/index/vin');
+    const phone = await openAs('duplicate-ids-user', 0, VIN_FORM);
     const { context, page, errors } = phone;
     const replies = [
       [
@@ -141,7 +142,7 @@ describe('vehicle queries', () => {
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, data: { reports: replies.shift() ?? [] } }) }),
     );
     await page.goto(server.url + '/?device=android-app#/pages/my/report');
-    const records = phone.section('pages/my/report');
+    const records = phone.section(RECORDS);
     const lines = () => records.locator('.lj-records__card').evaluateAll((cards) => cards.map((c) => c.querySelector('.lj-records__line')!.textContent));
     await expect.poll(lines).toEqual(['创建时间：', 'VIN码：A', 'VIN码：B']);
     await records.getByRole('tab', { name: '全车件查询' }).click();
@@ -150,7 +151,7 @@ describe('vehicle queries', () => {
     await context.close();
   });
   it('a parts report of 500 entries has every entry in the page, in order, for the browser\'s find', async () => {
-    const phone = await openAs('long-report-user', 0, 'pages/index/vin');
+    const phone = await openAs('long-report-user', 0, VIN_FORM);
     const { context, page, errors } = phone;
     const entries = Array.from({ length: 500 }, (_, i) => ({ name: '前刹车片' + i, number: '5Q0698151' + i, price: String(100 + i), remark: i % 3 ? '' : '带报警线' }));
     const report = { id: 1, type: 3, status: 3, querys: { vin: VIN, name: '刹车片' }, report_data: { vin: VIN, name: '刹车片', list: entries } };

@@ -1,9 +1,8 @@
 // Deleting an unpaid order from its detail page.
 import { describe, expect, it } from 'vitest';
 import { openAs, storeSuite } from './support/store';
+import { ORDERS, ORDER_DETAIL } from './support/routes';
 
-const ORDERS = 'pages/my/order';
-const DETAIL = 'pages/my/orderDetail';
 
 const suite = storeSuite();
 
@@ -20,9 +19,9 @@ describe('deleting an order', () => {
     await expect.poll(numbers).toEqual([doomed.identifier, kept.identifier].map((n) => '订单编号：' + n));
 
     await orders.locator('.lj-order').first().getByRole('button', { name: '查看详情' }).click();
-    await phone.onPage(DETAIL);
+    await phone.onPage(ORDER_DETAIL);
     expect(page.url()).toMatch(new RegExp(`#/pages/my/orderDetail\\?id=${doomed.id}$`));
-    const detail = phone.section(DETAIL);
+    const detail = phone.section(ORDER_DETAIL);
     await expect.poll(() => detail.locator('.lj-detail__row').allTextContents()).toEqual(
       expect.arrayContaining(['会员年限：2年', 'VIP会员费￥' + doomed.total_money, '订单编号：' + doomed.identifier]),
     );

@@ -1,9 +1,8 @@
 // An abandoned payment leaves an unpaid order, which the orders page pays later.
 import { describe, expect, it } from 'vitest';
 import { openAs, storeSuite } from './support/store';
+import { GOODS, ORDERS } from './support/routes';
 
-const GOODS = 'pages/goods/goods';
-const ORDERS = 'pages/my/order';
 
 const suite = storeSuite();
 

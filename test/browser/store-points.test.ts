@@ -1,9 +1,8 @@
 // Buying points on the points packages page of an Android phone, then reading the points log.
 import { describe, expect, it } from 'vitest';
 import { openAs, storeSuite } from './support/store';
+import { GOODS, MY, SCORE_LOG } from './support/routes';
 
-const GOODS = 'pages/goods/goods';
-const LOG = 'pages/my/scoreLog';
 
 // New users start without points, so that a new user's log is empty.
 const suite = storeSuite({ NEW_USER_SCORE: '0' });
@@ -28,17 +27,17 @@ describe('points packages', () => {
     await sheet.getByRole('button', { name: '确定支付' }).click();
     await (await phone.devPayment()).getByRole('button', { name: '完成支付' }).click();
     await phone.toastShows('支付成功');
-    await expect.poll(() => phone.frontRoute(), { timeout: 5000 }).toBe('pages/my/my');
+    await expect.poll(() => phone.frontRoute(), { timeout: 5000 }).toBe(MY);
 
     const after = (await suite.server.get('/api/app/my', { openid, platform: '3' })).data.score;
     expect(after).toBe(before + chosen.score);
-    await expect.poll(() => phone.section('pages/my/my').locator('.lj-my__points').textContent()).toBe(after + '积分');
+    await expect.poll(() => phone.section(MY).locator('.lj-my__points').textContent()).toBe(after + '积分');
     // The switch to the tab closed the packages page.
     expect(await phone.section(GOODS).count()).toBe(0);
 
-    await page.evaluate((route) => (location.hash = '#/' + route), LOG);
-    await phone.onPage(LOG);
-    const rows = phone.section(LOG).locator('.lj-scores__row');
+    await page.evaluate((route) => (location.hash = '#/' + route), SCORE_LOG);
+    await phone.onPage(SCORE_LOG);
+    const rows = phone.section(SCORE_LOG).locator('.lj-scores__row');
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().locator('.lj-scores__type').textContent()).toBe('购买积分');
     expect(await rows.first().locator('.lj-scores__score').textContent()).toBe('+' + chosen.score);
@@ -49,9 +48,9 @@ describe('points packages', () => {
   });
 
   it('a user without any entries sees "无积分明细"', async () => {
-    const phone = await openAs(suite, 'empty-log', LOG);
+    const phone = await openAs(suite, 'empty-log', SCORE_LOG);
     const { context, errors } = phone;
-    await expect.poll(() => phone.section(LOG).locator('.lj-scores__empty').textContent()).toBe('无积分明细');
+    await expect.poll(() => phone.section(SCORE_LOG).locator('.lj-scores__empty').textContent()).toBe('无积分明细');
     expect(errors).toEqual([]);
     await context.close();
   });
