@@ -5,9 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator } from 'playwright-core';
 import { openApp, SCREEN, type AppPhone } from './support/app-phone';
-import { agreedAtStart, SETTINGS_KEY } from './support/app-storage';
-import { launchBrowser, phoneContext } from './support/browser';
+import { SETTINGS_KEY } from './support/app-storage';
+import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { HOME } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -110,18 +111,19 @@ describe('sheets and dialogs', () => {
 
   it('the loading indicator and toasts are status messages, with no axe violation', async () => {
     const openid = await server.login('李师傅');
-    const context = await phoneContext(browser);
-    await agreedAtStart(context, openid);
-    const page = await context.newPage();
     // The library's categories are held, so that the loading indicator stays up.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route((url) => url.pathname === '/api/app/getDocumentCategories', async (route) => {
-      await held;
-      await route.continue();
+    const { context, page } = await openApp(browser, server, HOME, {
+      openid,
+      beforeOpen: (p) =>
+        p.route((url) => url.pathname === '/api/app/getDocumentCategories', async (route) => {
+          await held;
+          await route.continue();
+        }),
+      ready: async () => {},
     });
     // Once the settings have come, whose reply takes down any indicator that is up.
-    await page.goto(server.url + '/?device=android-app#/pages/index/index');
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, SETTINGS_KEY);
     await page.locator('#app .lj-tabbar').getByText('资料库', { exact: true }).click();
     const loading = page.getByRole('status').filter({ hasText: '加载中' });
@@ -146,10 +148,7 @@ describe('sheets and dialogs', () => {
   });
 
   it('the tab bar is a navigation landmark holding the four tabs', async () => {
-    const context = await phoneContext(browser);
-    await agreedAtStart(context);
-    const page = await context.newPage();
-    await page.goto(server.url + '/#/pages/index/index');
+    const { context, page } = await openApp(browser, server, HOME, { inBrowser: true, ready: async () => {} });
     const nav = page.getByRole('navigation', { name: '主菜单' });
     await expect.poll(() => nav.getByRole('tab').allTextContents()).toEqual(['首页', '资料库', 'VIP', '我的']);
     await context.close();
