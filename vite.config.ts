@@ -1,7 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { appVue } from './scripts/vue-plugin.ts';
-import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
+import { vantComponents } from './scripts/vant-components.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport, homePreload } from './scripts/bundle-report.ts';
 import { pwaOptions } from './scripts/pwa-options.ts';
@@ -16,7 +15,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       appVue(),
-      Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
+      vantComponents(),
       bundleReport(),
       homePreload(),
       VitePWA(pwaOptions),

@@ -3,9 +3,12 @@
 // bar is a navigation landmark.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import type { Browser, Locator } from 'playwright-core';
+import { openApp, SCREEN, type AppPhone } from './support/app-phone';
+import { SETTINGS_KEY } from './support/app-storage';
+import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { HOME } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -17,14 +20,12 @@ afterAll(async () => {
   await server?.close();
 });
 
-const top = (page: Page): Locator => page.locator('#app section.lj-page:visible');
-
 interface SheetCase {
   /** "" for a logged-out user, else the demo nickname */
   user: string;
   route: string;
   /** the control that opens the sheet */
-  opener: (page: Page) => Locator;
+  opener: (phone: AppPhone) => Locator;
   dialog: string;
   /** the control that closes it */
   close: (dialog: Locator) => Locator;
@@ -36,49 +37,49 @@ const SHEETS: Record<string, SheetCase> = {
   'login sheet': {
     user: '',
     route: 'pages/index/index',
-    opener: (page) => top(page).getByRole('button', { name: 'VIN查询' }),
+    opener: (phone) => phone.front().getByRole('button', { name: 'VIN查询' }),
     dialog: '请登录',
     close: byClose,
   },
   'customer-service modal': {
     user: '',
     route: 'pages/index/index',
-    opener: (page) => top(page).getByRole('button', { name: '联系客服' }),
+    opener: (phone) => phone.front().getByRole('button', { name: '联系客服' }),
     dialog: '联系客服',
     close: byClose,
   },
   'pay sheet': {
     user: '李师傅',
     route: 'pages/vip/vip',
-    opener: (page) => top(page).getByRole('button', { name: '立即开通' }),
+    opener: (phone) => phone.front().getByRole('button', { name: '立即开通' }),
     dialog: '开通会员',
     close: byClose,
   },
   'phone change sheet': {
     user: '李师傅',
     route: 'pages/my/my',
-    opener: (page) => top(page).getByRole('button', { name: /手机号/ }),
+    opener: (phone) => phone.front().getByRole('button', { name: /手机号/ }),
     dialog: '修改手机号',
     close: byClose,
   },
   'business contact sheet': {
     user: '李师傅',
     route: 'pages/my/setting?userId=1&userCreatedAt=2024',
-    opener: (page) => top(page).getByRole('button', { name: '商务合作' }),
+    opener: (phone) => phone.front().getByRole('button', { name: '商务合作' }),
     dialog: '商务合作',
     close: byClose,
   },
   'category index sheet': {
     user: '李师傅',
     route: 'pages/handbook/handbook',
-    opener: (page) => top(page).getByRole('button', { name: '维修手册' }),
+    opener: (phone) => phone.front().getByRole('button', { name: '维修手册' }),
     dialog: '维修手册',
     close: (dialog) => dialog.getByRole('button', { name: '取消' }),
   },
   'picker of a query form': {
     user: '李师傅',
     route: 'pages/index/partReplace',
-    opener: (page) => top(page).locator('.lj-query__picker').first(),
+    opener: (phone) => phone.front().locator('.lj-query__picker').first(),
     dialog: '',
     close: (dialog) => dialog.getByRole('button', { name: '取消' }),
   },
@@ -87,17 +88,9 @@ const SHEETS: Record<string, SheetCase> = {
 describe('sheets and dialogs', () => {
   it.each(Object.entries(SHEETS))('%s: takes focus, passes axe, gives focus back', async (_name, sheet) => {
     const openid = sheet.user ? await server.login(sheet.user) : '';
-    const context = await phoneContext(browser);
-    await context.addInitScript((id) => {
-      if (window !== window.top) return;
-      window.localStorage.setItem('lj-privacy-consent', 'agreed');
-      if (id) window.localStorage.setItem('lj:openid', JSON.stringify(id));
-    }, openid);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(server.url + '/?device=android-app#/' + sheet.route);
-    const opener = sheet.opener(page);
-    await opener.waitFor();
+    const phone = await openApp(browser, server, sheet.route, { openid, ready: (p) => sheet.opener(p).waitFor() });
+    const { context, page, errors } = phone;
+    const opener = sheet.opener(phone);
     await page.waitForLoadState('networkidle');
     await opener.click();
 
@@ -118,22 +111,20 @@ describe('sheets and dialogs', () => {
 
   it('the loading indicator and toasts are status messages, with no axe violation', async () => {
     const openid = await server.login('李师傅');
-    const context = await phoneContext(browser);
-    await context.addInitScript((id) => {
-      window.localStorage.setItem('lj-privacy-consent', 'agreed');
-      window.localStorage.setItem('lj:openid', JSON.stringify(id));
-    }, openid);
-    const page = await context.newPage();
     // The library's categories are held, so that the loading indicator stays up.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route((url) => url.pathname === '/api/app/getDocumentCategories', async (route) => {
-      await held;
-      await route.continue();
+    const { context, page } = await openApp(browser, server, HOME, {
+      openid,
+      beforeOpen: (p) =>
+        p.route((url) => url.pathname === '/api/app/getDocumentCategories', async (route) => {
+          await held;
+          await route.continue();
+        }),
+      ready: async () => {},
     });
     // Once the settings have come, whose reply takes down any indicator that is up.
-    await page.goto(server.url + '/?device=android-app#/pages/index/index');
-    await page.waitForFunction(() => localStorage.getItem('lj:settingData') !== null);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, SETTINGS_KEY);
     await page.locator('#app .lj-tabbar').getByText('资料库', { exact: true }).click();
     const loading = page.getByRole('status').filter({ hasText: '加载中' });
     await loading.waitFor();
@@ -150,17 +141,14 @@ describe('sheets and dialogs', () => {
     await loading.waitFor({ state: 'hidden' });
 
     await page.goto(server.url + '/?device=android-app#/pages/index/vin');
-    await top(page).getByRole('button', { name: '立即查询' }).click();
+    await page.locator(`${SCREEN}:visible`).getByRole('button', { name: '立即查询' }).click();
     await page.getByRole('status').filter({ hasText: '请输入17位VIN码' }).waitFor();
     expect(await checked('.lj-toast')).toEqual([]);
     await context.close();
   });
 
   it('the tab bar is a navigation landmark holding the four tabs', async () => {
-    const context = await phoneContext(browser);
-    await context.addInitScript(() => window.localStorage.setItem('lj-privacy-consent', 'agreed'));
-    const page = await context.newPage();
-    await page.goto(server.url + '/#/pages/index/index');
+    const { context, page } = await openApp(browser, server, HOME, { inBrowser: true, ready: async () => {} });
     const nav = page.getByRole('navigation', { name: '主菜单' });
     await expect.poll(() => nav.getByRole('tab').allTextContents()).toEqual(['首页', '资料库', 'VIP', '我的']);
     await context.close();

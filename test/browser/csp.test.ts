@@ -3,8 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, takeCspViolations, watchErrors } from './support/browser';
+import { openApp } from './support/app-phone';
+import { launchBrowser, takeCspViolations } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { HOME } from './support/routes';
 
 let browser: Browser;
 let server: DevServer;
@@ -36,12 +38,7 @@ describe('Content-Security-Policy', () => {
   });
 
   it('blocks inline script, plugins and foreign script; the app itself raises no violation', async () => {
-    const context = await phoneContext(browser);
-    await context.addInitScript(() => localStorage.setItem('lj-privacy-consent', 'agreed'));
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(server.url + '/#/pages/index/index');
-    await page.locator('#app .lj-page[data-route="pages/index/index"]').waitFor();
+    const { context, page, errors } = await openApp(browser, server, HOME, { inBrowser: true });
     await page.waitForLoadState('networkidle');
     expect(takeCspViolations()).toEqual([]);
 

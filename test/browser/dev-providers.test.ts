@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { agreedAtStart, CONSENT_KEY, LOGIN_KEYS, OPENID_KEY } from './support/app-storage';
 import { startDevServer, type DevServer } from './support/dev-server';
 
 let server: DevServer;
@@ -19,7 +20,8 @@ afterAll(async () => {
 });
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: '隐私政策' });
-const storedAnswer = (page: Page) => page.evaluate(() => window.localStorage.getItem('lj-privacy-consent'));
+const storedAnswer = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), CONSENT_KEY);
+const storedOpenid = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), OPENID_KEY);
 
 async function openApp(page: Page) {
   await page.goto(server.url + '/');
@@ -124,7 +126,7 @@ describe('development sign-in sheet', () => {
 
   it('"取消" is a failed login; "登录" signs in with the same account per nickname and remembers it', async () => {
     const context = await phoneContext(browser);
-    await context.addInitScript(() => window.localStorage.setItem('lj-privacy-consent', 'agreed'));
+    await agreedAtStart(context);
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(server.url + '/?device=android-app');
@@ -133,7 +135,7 @@ describe('development sign-in sheet', () => {
     let sheet = await openLoginSheet(page);
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.getByText('登录失败!').count()).toBeGreaterThan(0);
-    expect(await page.evaluate(() => window.localStorage.getItem('lj:openid'))).toBeNull();
+    expect(await storedOpenid(page)).toBeNull();
     // the app's login sheet stays open after a failed provider login
     expect(await page.locator('.lj-modal--login').isVisible()).toBe(true);
     await page.locator('.lj-modal--login').getByRole('button', { name: '关闭' }).click();
@@ -141,18 +143,18 @@ describe('development sign-in sheet', () => {
     sheet = await openLoginSheet(page);
     await sheet.getByPlaceholder('输入昵称').fill('测试老王');
     await sheet.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('lj:openid'))).not.toBeNull();
-    const first = await page.evaluate(() => window.localStorage.getItem('lj:openid'));
+    await expect.poll(() => storedOpenid(page)).not.toBeNull();
+    const first = await storedOpenid(page);
     expect(JSON.parse(first!)).toBe(await server.login('测试老王'));
 
     // Logged out again: the field is prefilled and the same nickname is the same account.
-    await page.evaluate(() => ['lj:openid', 'lj:name', 'lj:avatar'].forEach((k) => window.localStorage.removeItem(k)));
+    await page.evaluate((keys) => keys.forEach((k) => window.localStorage.removeItem(k)), LOGIN_KEYS);
     await page.reload();
     await page.locator('.lj-host').waitFor();
     sheet = await openLoginSheet(page);
     expect(await sheet.getByPlaceholder('输入昵称').inputValue()).toBe('测试老王');
     await sheet.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('lj:openid'))).toBe(first);
+    await expect.poll(() => storedOpenid(page)).toBe(first);
     expect(errors).toEqual([]);
     await context.close();
   });

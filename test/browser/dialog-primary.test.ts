@@ -4,11 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
-import { openPhone, type AppPhone } from './support/app-phone';
+import { openPhone, type TablePhone } from './support/app-phone';
 
 let server: DevServer;
 let browser: Browser;
-let phone: AppPhone;
+let phone: TablePhone;
 
 beforeAll(async () => {
   [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);

@@ -2,9 +2,12 @@
 // logging in from the tab's sheet, the gift, the phone binding prompt, the update prompt
 // and the customer-service modal.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { openApp } from './support/app-phone';
+import { KEY_OPENID } from './support/app-storage';
+import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { HOME } from './support/routes';
 
 let server: DevServer;
 let oldClientServer: DevServer;
@@ -23,20 +26,9 @@ afterAll(async () => {
   await Promise.all([server?.close(), oldClientServer?.close()]);
 });
 
-/** A phone with the privacy answer given, optionally logged in already. */
-async function phone(openid?: string): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  await context.addInitScript((id) => {
-    window.localStorage.setItem('lj-privacy-consent', 'agreed');
-    if (id) window.localStorage.setItem('lj:openid', JSON.stringify(id));
-  }, openid ?? '');
-  return context;
-}
-
-async function openHome(page: Page, base: string) {
-  await page.goto(base + '/?device=android-app#/pages/index/index');
-  await page.locator('#app .lj-home').waitFor();
-}
+/** A phone with the privacy answer given, optionally logged in already, on the home tab. */
+const openHome = (on: DevServer, openid?: string, beforeOpen?: (page: Page) => unknown) =>
+  openApp(browser, on, HOME, { openid, beforeOpen, ready: (phone) => phone.page.locator('#app .lj-home').waitFor() });
 
 /** Switches to another tab and back, which shows the home tab again (a new check). */
 async function leaveAndReturn(page: Page) {
@@ -46,21 +38,16 @@ async function leaveAndReturn(page: Page) {
   await checked;
 }
 
-const modal = (page: Page, name: string) => page.locator('.lj-modal--' + name);
-const toast = (page: Page, text: string) => page.locator('.lj-toast').getByText(text);
-
 describe('home tab', () => {
   it('a new user logs in from the sheet, gets the gift once, binds a phone, and is not asked again', async () => {
-    const context = await phone();
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await openHome(page, server.url);
+    const phone = await openHome(server);
+    const { context, page, errors } = phone;
 
     await page.getByText('VIN查询', { exact: true }).click();
-    const sheet = modal(page, 'login');
+    const sheet = phone.modal('login');
     await sheet.waitFor();
     await sheet.getByRole('button', { name: '微信登录' }).click();
-    await toast(page, '请阅读并同意隐私协议与用户协议').waitFor();
+    await phone.toast('请阅读并同意隐私协议与用户协议', { exact: false }).waitFor();
     expect(await page.getByRole('dialog', { name: '开发环境登录' }).count()).toBe(0);
 
     await sheet.getByRole('checkbox').click();
@@ -69,22 +56,22 @@ describe('home tab', () => {
     await devSheet.getByPlaceholder('输入昵称').fill('新师傅' + Date.now());
     await devSheet.getByRole('button', { name: '登录', exact: true }).click();
 
-    const gift = modal(page, 'gift');
+    const gift = phone.modal('gift');
     await gift.waitFor();
     await sheet.waitFor({ state: 'hidden' });
     await gift.getByRole('button', { name: '确定' }).click();
     await gift.waitFor({ state: 'hidden' });
-    const openid = JSON.parse((await page.evaluate(() => window.localStorage.getItem('lj:openid')))!) as string;
+    const openid = (await phone.stored(KEY_OPENID)) as string;
     expect(openid).not.toBe('');
 
     // The check held back by the gift is sent when the tab is shown again.
     await leaveAndReturn(page);
-    const prompt = modal(page, 'phone');
+    const prompt = phone.modal('phone');
     await prompt.waitFor();
     expect(await gift.isVisible()).toBe(false);
     await prompt.getByPlaceholder('请输入11位手机号').fill('13912345678');
     await prompt.getByRole('button', { name: '保存' }).click();
-    await toast(page, '保存成功').waitFor();
+    await phone.toast('保存成功', { exact: false }).waitFor();
     await prompt.waitFor({ state: 'hidden' });
 
     const my = await server.get('/api/app/my', { openid, platform: '3' });
@@ -102,12 +89,10 @@ describe('home tab', () => {
   });
 
   it('an old client sees the update prompt; "暂不更新" stores the deferral and the next check reports it', async () => {
-    const context = await phone();
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await openHome(page, oldClientServer.url);
+    const phone = await openHome(oldClientServer);
+    const { context, page, errors } = phone;
 
-    const prompt = modal(page, 'update');
+    const prompt = phone.modal('update');
     await prompt.waitFor();
     expect(await prompt.getByText('发现新版本').count()).toBe(1);
     expect(await prompt.locator('.lj-update__version').innerText()).toBe('目标版本：2.4.0');
@@ -117,7 +102,7 @@ describe('home tab', () => {
 
     await prompt.getByRole('button', { name: '暂不更新' }).click();
     await prompt.waitFor({ state: 'hidden' });
-    const deferredAt = await page.evaluate(() => window.localStorage.getItem('lj:home_update_android_9'));
+    const deferredAt = await phone.storedText('home_update_android_9');
     expect(Number(deferredAt)).toBeGreaterThan(Date.now() - 60_000);
 
     const [request] = await Promise.all([
@@ -133,17 +118,16 @@ describe('home tab', () => {
 
   it('a failure toast lets the next tap through: "保存" beneath a long refusal takes it', async () => {
     const openid = await server.login('重试师傅' + Date.now());
-    const context = await phone(openid);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
     const reason = '该手机号暂时无法绑定，请稍后再试或联系客服处理，' .repeat(3);
-    await page.route('**/api/app/savePhone', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 201, data: {}, message: reason }) }));
-    await openHome(page, server.url);
-    const prompt = modal(page, 'phone');
+    const phone = await openHome(server, openid, (page) =>
+      page.route('**/api/app/savePhone', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 201, data: {}, message: reason }) })),
+    );
+    const { context, page, errors } = phone;
+    const prompt = phone.modal('phone');
     await prompt.getByPlaceholder('请输入11位手机号').fill('13912340000');
     const save = prompt.getByRole('button', { name: '保存' });
     await save.click();
-    await toast(page, reason).waitFor();
+    await phone.toast(reason, { exact: false }).waitFor();
     const box = (await save.boundingBox())!;
     const reached = await page.evaluate(
       ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.lj-phone-form__save'),
@@ -155,13 +139,11 @@ describe('home tab', () => {
   });
 
   it('"联系客服" opens the customer-service modal and its save offers the QR picture as a download', async () => {
-    const context = await phone();
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await openHome(page, server.url);
+    const phone = await openHome(server);
+    const { context, page, errors } = phone;
 
     await page.getByText('联系客服', { exact: true }).click();
-    const service = modal(page, 'service');
+    const service = phone.modal('service');
     await service.waitFor();
     // The contact is copied from the settings 200 ms after the page starts.
     await expect.poll(() => service.locator('.lj-service__name').innerText()).not.toBe('');
@@ -170,7 +152,7 @@ describe('home tab', () => {
       service.getByRole('button', { name: '保存微信二维码到手机' }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/\.png$/);
-    await toast(page, '保存成功').waitFor();
+    await phone.toast('保存成功', { exact: false }).waitFor();
     await service.waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
     await context.close();

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
-import { onPage, openPhone, section, settled } from './support/library';
+import { openApp } from './support/app-phone';
+import { FILES, HANDBOOK, PDF_VIEW } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -20,8 +21,9 @@ afterAll(async () => {
 
 describe('handbook tab', () => {
   it('logs in, walks the three levels, expands a document and reads a file in the reader', async () => {
-    const { context, page, errors } = await openPhone(browser, server.url, 'pages/handbook/handbook');
-    const tab = section(page, 'pages/handbook/handbook');
+    const phone = await openApp(browser, server, HANDBOOK);
+    const { context, page, errors } = phone;
+    const tab = phone.shownSection(HANDBOOK);
     await tab.getByRole('button', { name: '维修手册' }).click();
 
     const login = page.locator('.lj-modal--login');
@@ -45,7 +47,7 @@ describe('handbook tab', () => {
     expect(await indexSheet.locator('.lj-index__cell').last().textContent()).toContain('all');
 
     // A finger on the index bar shows the letter; letting go scrolls to its group.
-    await settled(page, '.lj-sheet--index');
+    await phone.settled('.lj-sheet--index');
     const bar = indexSheet.locator('.lj-index__bar');
     const cell = bar.locator('.lj-index__cell').filter({ hasText: 'X' });
     const box = (await cell.boundingBox())!;
@@ -78,8 +80,8 @@ describe('handbook tab', () => {
     await typeSheet.waitFor();
     await typeSheet.getByRole('button', { name: '迈腾B8维修手册' }).click();
 
-    await onPage(page, 'pages/handbook/files');
-    const files = section(page, 'pages/handbook/files');
+    await phone.onPage(FILES);
+    const files = phone.shownSection(FILES);
     await expect.poll(() => files.locator('.lj-navbar__title').textContent()).toBe('迈腾B8维修手册');
     const rows = () => files.locator('[aria-label="资料目录"] .lj-tree__name').allTextContents();
     await expect.poll(rows).toEqual(['发动机', '变速箱', '保养周期表']);
@@ -90,8 +92,8 @@ describe('handbook tab', () => {
     await files.getByRole('treeitem', { name: '发动机' }).click();
     await files.getByRole('treeitem', { name: '发动机机械拆装' }).click();
 
-    await onPage(page, 'pages/web/pdfview');
-    const reader = page.frameLocator('#app section.lj-page[data-route="pages/web/pdfview"] iframe');
+    await phone.onPage(PDF_VIEW);
+    const reader = phone.section(PDF_VIEW).frameLocator('iframe');
     await reader.locator('#pages canvas').first().waitFor({ timeout: 20000 });
     const drawn = await reader.locator('#pages canvas').first().evaluate((canvas: HTMLCanvasElement) => {
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height / 3).data;

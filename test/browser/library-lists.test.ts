@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
-import { idle, onPage, openPhone, section, swipe } from './support/library';
+import { openApp } from './support/app-phone';
+import { FAVORS, FILES, HANDBOOK, HISTORIES } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -21,19 +22,20 @@ afterAll(async () => {
 describe('favourites and histories', () => {
   it('a favoured document is found in "我的收藏", swiped and deleted', async () => {
     const openid = await server.login('favourer');
-    const { context, page, errors } = await openPhone(browser, server.url, 'pages/handbook/files?id=2', openid);
-    const files = section(page, 'pages/handbook/files');
+    const phone = await openApp(browser, server, 'pages/handbook/files?id=2', { openid });
+    const { context, page, errors } = phone;
+    const files = phone.shownSection(FILES);
     await files.getByRole('button', { name: '收藏' }).click();
     await page.locator('.lj-toast').getByText('收藏成功').waitFor();
     await expect.poll(() => files.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
 
     await page.goto(server.url + '/?device=android-app#/pages/my/favors');
-    await onPage(page, 'pages/my/favors');
-    const favors = section(page, 'pages/my/favors');
+    await phone.onPage(FAVORS);
+    const favors = phone.shownSection(FAVORS);
     await expect.poll(() => favors.locator('.lj-swipe__name').allTextContents()).toEqual(['帕萨特保养手册']);
 
-    await idle(page);
-    await swipe(page, 'section[data-route="pages/my/favors"] .lj-swipe__row', -120);
+    await phone.idle();
+    await phone.swipe('section[data-route="pages/my/favors"] .lj-swipe__row', -120);
     await expect.poll(() => favors.locator('.lj-swipe__row--open').count()).toBe(1);
     await favors.getByRole('button', { name: '删除' }).click();
     const dialog = page.locator('.lj-dialog');
@@ -42,7 +44,7 @@ describe('favourites and histories', () => {
     await expect.poll(() => favors.locator('.lj-swipe__empty').textContent()).toBe('没有收藏记录，阅读资料库');
 
     await favors.getByRole('button', { name: '阅读资料库' }).click();
-    await onPage(page, 'pages/handbook/handbook');
+    await phone.onPage(HANDBOOK);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -50,10 +52,11 @@ describe('favourites and histories', () => {
   it('a mouse drag reveals the action in a desktop browser', async () => {
     const openid = await server.login('desktop-favourer');
     await server.post('/api/app/createDocumentFavor', { openid, platform: '3', document_id: 3 });
-    const { context, page } = await openPhone(browser, server.url, 'pages/my/favors', openid);
-    const row = section(page, 'pages/my/favors').locator('.lj-swipe__row');
+    const phone = await openApp(browser, server, FAVORS, { openid });
+    const { context, page } = phone;
+    const row = phone.shownSection(FAVORS).locator('.lj-swipe__row');
     await row.waitFor();
-    await idle(page);
+    await phone.idle();
     // A loading indicator that comes up meanwhile forbids input and takes the drag: drag again.
     const isOpen = async () => ((await row.getAttribute('class')) ?? '').includes('lj-swipe__row--open');
     for (let attempt = 0; attempt < 3 && !(await isOpen()); attempt++) {
@@ -70,23 +73,24 @@ describe('favourites and histories', () => {
 
   it('a document read is found in "浏览记录" below the notice, and reading it again lists it once, on top', async () => {
     const openid = await server.login('reader');
-    const { context, page, errors } = await openPhone(browser, server.url, 'pages/handbook/files?id=4', openid);
-    await expect.poll(() => section(page, 'pages/handbook/files').locator('.lj-navbar__title').textContent()).toBe('3系G28维修手册');
+    const phone = await openApp(browser, server, 'pages/handbook/files?id=4', { openid });
+    const { context, page, errors } = phone;
+    await expect.poll(() => phone.shownSection(FILES).locator('.lj-navbar__title').textContent()).toBe('3系G28维修手册');
     // A later reading of another document, once the app has noted its own.
     const readings = async () => (await server.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories.length;
     await expect.poll(readings).toBe(1);
     await server.post('/api/app/createDocumentHistory', { openid, platform: '3', document_id: 1 });
 
     await page.goto(server.url + '/?device=android-app#/pages/my/histories');
-    await onPage(page, 'pages/my/histories');
-    const histories = section(page, 'pages/my/histories');
+    await phone.onPage(HISTORIES);
+    const histories = phone.shownSection(HISTORIES);
     await expect.poll(() => histories.locator('.lj-swipe__name').allTextContents()).toEqual(['迈腾B8维修手册', '3系G28维修手册']);
     expect(await histories.getByRole('note').textContent()).toContain('浏览记录只会存储一个月,长期记录请收藏');
 
     await histories.getByRole('button', { name: '3系G28维修手册' }).click();
-    await onPage(page, 'pages/handbook/files');
+    await phone.onPage(FILES);
     await page.locator('.lj-navbar__back').filter({ visible: true }).click();
-    await onPage(page, 'pages/my/histories');
+    await phone.onPage(HISTORIES);
     await expect.poll(() => histories.locator('.lj-swipe__name').allTextContents()).toEqual(['3系G28维修手册', '迈腾B8维修手册']);
     expect(errors).toEqual([]);
     await context.close();

@@ -4,10 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
-import { onPage, openPhone, section } from './support/library';
+import { openApp } from './support/app-phone';
 import { forgetParsedInlineHandlers } from './support/browser';
 import { inlineHandlersIn } from './support/untrusted';
 import { payloads } from '../../src/library/testdata/xss-payloads.json';
+import { ARTICLE, ARTICLES, BRAND_LIST, FILES, HOME } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -25,10 +26,12 @@ describe('news', () => {
   it('pages to the end of the list, opens an article and then its related documents', async () => {
     const openid = await server.login('news-reader');
     const asked: string[] = [];
-    const { context, page, errors } = await openPhone(browser, server.url, 'pages/article/articles', openid, (p) =>
-      p.on('request', (r) => r.url().includes('act=list') && asked.push(new URL(r.url()).searchParams.get('page')!)),
-    );
-    const list = section(page, 'pages/article/articles');
+    const phone = await openApp(browser, server, ARTICLES, {
+      openid,
+      beforeOpen: (p) => void p.on('request', (r) => r.url().includes('act=list') && asked.push(new URL(r.url()).searchParams.get('page')!)),
+    });
+    const { context, page, errors } = phone;
+    const list = phone.shownSection(ARTICLES);
     const cards = list.locator('.lj-news__card');
     await cards.first().waitFor();
     const total = (await server.get('/e/appapi.php', { act: 'list', page: 0 })).data.list.length;
@@ -45,8 +48,8 @@ describe('news', () => {
     expect(asked).toEqual(['0', '1', '2', '3']);
 
     await cards.first().click();
-    await onPage(page, 'pages/article/article');
-    const article = section(page, 'pages/article/article');
+    await phone.onPage(ARTICLE);
+    const article = phone.shownSection(ARTICLE);
     await expect.poll(() => article.locator('.lj-navbar__title').textContent()).toBe('迈腾DSG换挡顿挫的排查思路');
     const paragraph = article.locator('.lj-article__text p').nth(1);
     expect(await paragraph.evaluate((p) => [getComputedStyle(p).lineHeight, getComputedStyle(p).fontSize])).toEqual(['26px', '16px']);
@@ -55,12 +58,12 @@ describe('news', () => {
     expect(await article.locator('.lj-article__related').textContent()).toContain('大众');
 
     await article.getByRole('button', { name: '阅读' }).click();
-    await onPage(page, 'pages/handbook/list');
-    const brand = section(page, 'pages/handbook/list');
+    await phone.onPage(BRAND_LIST);
+    const brand = phone.shownSection(BRAND_LIST);
     await expect.poll(() => brand.locator('.lj-navbar__title').textContent()).toBe('大众');
     await expect.poll(() => brand.locator('.lj-vertical__entry').allTextContents()).toEqual(expect.arrayContaining(['迈腾', '帕萨特']));
     await brand.getByRole('button', { name: '帕萨特保养手册' }).click();
-    await onPage(page, 'pages/handbook/files');
+    await phone.onPage(FILES);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -68,10 +71,12 @@ describe('news', () => {
   it('a list whose end stays in view as it grows pages on by itself, to the end of the news', async () => {
     const openid = await server.login('news-reader');
     const asked: string[] = [];
-    const { context, page, errors } = await openPhone(browser, server.url, 'pages/article/articles', openid, (p) =>
-      p.on('request', (r) => r.url().includes('act=list') && asked.push(new URL(r.url()).searchParams.get('page')!)),
-    );
-    await section(page, 'pages/article/articles').locator('.lj-news__card').first().waitFor();
+    const phone = await openApp(browser, server, ARTICLES, {
+      openid,
+      beforeOpen: (p) => p.on('request', (r) => r.url().includes('act=list') && asked.push(new URL(r.url()).searchParams.get('page')!)),
+    });
+    const { context, page, errors } = phone;
+    await phone.shownSection(ARTICLES).locator('.lj-news__card').first().waitFor();
     // A screen tall enough for every page of the news: the end never leaves the view.
     await page.setViewportSize({ width: 390, height: 30000 });
     await expect.poll(() => asked).toEqual(['0', '1', '2', '3']);
@@ -82,7 +87,8 @@ describe('news', () => {
   });
 
   it('an article body of hostile HTML shows as text and pictures and runs nothing', async () => {
-    const { context, page, errors } = await openPhone(browser, server.url, 'pages/index/index');
+    const phone = await openApp(browser, server, HOME);
+    const { context, page, errors } = phone;
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -96,7 +102,7 @@ describe('news', () => {
       }),
     );
     await page.goto(server.url + '/?device=android-app#/pages/article/article?id=9');
-    const article = section(page, 'pages/article/article');
+    const article = phone.shownSection(ARTICLE);
     await article.locator('.lj-article__text').waitFor();
     await page.waitForTimeout(1000);
     const text = article.locator('.lj-article__text');

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
-import { onPage, openPhone, section } from './support/library';
+import { openApp } from './support/app-phone';
+import { FILES, VIP_TAB } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -20,8 +21,9 @@ afterAll(async () => {
 describe('VIP-only files', () => {
   it('"取消" stays on the document, "确定" switches to the VIP tab', async () => {
     const openid = await server.login('not-vip');
-    const { context, page, errors } = await openPhone(browser, server.url, 'pages/handbook/files?id=1', openid);
-    const files = section(page, 'pages/handbook/files');
+    const phone = await openApp(browser, server, 'pages/handbook/files?id=1', { openid });
+    const { context, page, errors } = phone;
+    const files = phone.shownSection(FILES);
     await files.getByRole('treeitem', { name: '发动机' }).click();
     const open = async () => {
       await files.getByRole('treeitem', { name: '正时链条更换' }).click();
@@ -37,7 +39,7 @@ describe('VIP-only files', () => {
 
     dialog = await open();
     await dialog.getByRole('button', { name: '确定' }).click();
-    await onPage(page, 'pages/vip/vip');
+    await phone.onPage(VIP_TAB);
     expect(page.url()).toContain('#/pages/vip/vip');
     expect(errors).toEqual([]);
     await context.close();

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { agreedAtStart } from './support/app-storage';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { json, startStandIn, type StandIn } from './support/stand-in-server';
 
@@ -23,7 +24,7 @@ afterAll(async () => {
 
 async function phone(): Promise<BrowserContext> {
   const context = await phoneContext(browser, undefined, { serviceWorkers: true });
-  await context.addInitScript(() => window.localStorage.setItem('lj-privacy-consent', 'agreed'));
+  await agreedAtStart(context);
   return context;
 }
 
@@ -67,7 +68,7 @@ describe('installable app', () => {
     const profileDir = mkdtempSync(join(tmpdir(), 'lj-profile-'));
     const profile = await chromium.launchPersistentContext(profileDir, { executablePath: findChromium(), headless: true });
     try {
-      await profile.addInitScript(() => window.localStorage.setItem('lj-privacy-consent', 'agreed'));
+      await agreedAtStart(profile);
       const installPage = await profile.newPage();
       await openHome(installPage, server.url);
       const cdp = await profile.newCDPSession(installPage);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { agreedAtStart, SETTINGS_KEY } from './support/app-storage';
 import { json, startStandIn, type StandIn } from './support/stand-in-server';
 
 const SETTINGS = { status: 200, data: { serverName: '客服小轮', vinQueryTips: ['示例'] } };
@@ -15,7 +16,7 @@ afterAll(async () => {
 
 async function open(server: StandIn, hash = '') {
   const context = await phoneContext(browser);
-  await context.addInitScript(() => localStorage.setItem('lj-privacy-consent', 'agreed'));
+  await agreedAtStart(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(server.url + '/' + hash);
@@ -38,7 +39,7 @@ describe('app shell in the browser', () => {
     const { page, context, errors } = await open(server);
     const tabs = page.getByRole('tab');
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '资料库', 'VIP', '我的']);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('lj:settingData'))).toBe(JSON.stringify(SETTINGS.data));
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY)).toBe(JSON.stringify(SETTINGS.data));
     const polled = server.requests.filter((r) => r.path === '/api/app/setting').length;
     expect(polled).toBeGreaterThanOrEqual(4);
     await page.waitForTimeout(400);
@@ -73,10 +74,7 @@ describe('app shell in the browser', () => {
 
   it('the browser back button walks back through pages pushed by the app, one at a time', async () => {
     const context = await phoneContext(browser);
-    await context.addInitScript(() => {
-      localStorage.setItem('lj-privacy-consent', 'agreed');
-      localStorage.setItem('lj:openid', JSON.stringify('u-back'));
-    });
+    await agreedAtStart(context, 'u-back');
     const page = await context.newPage();
     const errors = watchErrors(page);
     const route = () => page.locator('#app .lj-page:visible').getAttribute('data-route');
@@ -113,10 +111,7 @@ describe('app shell in the browser', () => {
     ]],
   ])('after an address typed into the bar %s, the back button steps back one page at a time', async (_case, steps) => {
     const context = await phoneContext(browser);
-    await context.addInitScript(() => {
-      localStorage.setItem('lj-privacy-consent', 'agreed');
-      localStorage.setItem('lj:openid', JSON.stringify('u-typed'));
-    });
+    await agreedAtStart(context, 'u-typed');
     const page = await context.newPage();
     page.setDefaultTimeout(10000);
     const errors = watchErrors(page);
@@ -210,7 +205,7 @@ describe('settings poll against a misbehaving server', () => {
       // A refused connection tells the app the network is down: no more ten requests a second.
       expect(sent).toBe(1);
       refuse = false;
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('lj:settingData')), { timeout: 5000 }).toBe(JSON.stringify(SETTINGS.data));
+      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY), { timeout: 5000 }).toBe(JSON.stringify(SETTINGS.data));
       expect(sent).toBe(2);
       expect(most).toBe(1);
       await context.close();
@@ -238,7 +233,7 @@ describe('settings poll against a misbehaving server', () => {
       expect(whileOffline).toBeLessThanOrEqual(2);
       await page.unroute('**/api/app/setting');
       await context.setOffline(false);
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('lj:settingData')), { timeout: 1500 }).toBe(JSON.stringify(SETTINGS.data));
+      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY), { timeout: 1500 }).toBe(JSON.stringify(SETTINGS.data));
       await context.close();
     } finally {
       await server.close();

@@ -3,6 +3,7 @@
 // frame or a frame showing both.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { CONSENT_KEY, storedKey } from './support/app-storage';
 import { launchBrowser, phoneContext, takeCspViolations, watchErrors } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
 
@@ -31,9 +32,9 @@ type Rect = [number, number, number, number];
  */
 async function openHeld(start: Start): Promise<{ context: BrowserContext; page: Page; errors: string[]; release(): void }> {
   const context = await phoneContext(browser);
-  await context.addInitScript((s: Start) => {
-    if (s.consent) localStorage.setItem('lj-privacy-consent', s.consent);
-    if (s.tipClosed) localStorage.setItem('lj:homeAddTipClosed', 'true');
+  await context.addInitScript(({ s, consentKey, tipClosedKey }) => {
+    if (s.consent) localStorage.setItem(consentKey, s.consent);
+    if (s.tipClosed) localStorage.setItem(tipClosedKey, 'true');
     const w = window as unknown as { __frames: string[] };
     w.__frames = [];
     const visible = (selector: string) => [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0);
@@ -45,7 +46,7 @@ async function openHeld(start: Start): Promise<{ context: BrowserContext; page: 
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  }, start);
+  }, { s: start, consentKey: CONSENT_KEY, tipClosedKey: storedKey('homeAddTipClosed') });
   let release = () => {};
   const released = new Promise<void>((done) => (release = done));
   await context.route(/\.js(\?|$)/, async (route) => {

@@ -2,8 +2,10 @@
 // never stops the query the form always sends.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { openApp } from './support/app-phone';
+import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { VIN_FORM } from './support/routes';
 
 let server: DevServer;
 let browser: Browser;
@@ -21,18 +23,7 @@ const VIN = '1M8GDM9AXKP042788';
 /** the last 8 typed as a B */
 const MISTYPED = '1M8GDM9AXKP04278B';
 
-async function openVinForm(openid = '') {
-  const context = await phoneContext(browser);
-  await context.addInitScript((id) => {
-    window.localStorage.setItem('lj-privacy-consent', 'agreed');
-    if (id) window.localStorage.setItem('lj:openid', JSON.stringify(id));
-  }, openid);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(server.url + '/?device=android-app#/pages/index/vin');
-  await field(page).waitFor();
-  return { context, page, errors };
-}
+const openVinForm = (openid = '') => openApp(browser, server, VIN_FORM, { openid, ready: (phone) => field(phone.page).waitFor() });
 
 const field = (page: Page) => page.locator('[data-route="pages/index/vin"] input[name="vin"]');
 const hint = (page: Page) => page.locator('.lj-query__hint');

@@ -3,8 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { openApp } from './support/app-phone';
+import { OPENID_KEY } from './support/app-storage';
+import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { HOME, SCREEN } from './support/routes';
 import { startStandIn, type StandIn } from './support/stand-in-server';
 
 let server: DevServer;
@@ -17,7 +20,7 @@ const hostilePage = (escapeTo: string) => `<!doctype html><meta charset="utf-8">
 <script>
 document.getElementById('tap').addEventListener('click', () => {
   let storage = 'blocked';
-  try { storage = String(parent.localStorage.getItem('lj:openid')); } catch {}
+  try { storage = String(parent.localStorage.getItem(${JSON.stringify(OPENID_KEY)})); } catch {}
   document.getElementById('out').textContent = 'tapped, storage ' + storage;
   try { top.location.href = ${JSON.stringify(escapeTo)}; } catch {}
 });
@@ -58,25 +61,19 @@ afterAll(async () => {
   await Promise.all([server?.close(), foreign?.close()]);
 });
 
-const route = (page: Page) => page.locator('#app .lj-page:visible').getAttribute('data-route');
+const route = (page: Page) => page.locator(`${SCREEN}:visible`).getAttribute('data-route');
 
 /** A logged-in phone on the web page showing `address`; a page on the app's own host is served by `ownHost`. */
 async function openWeb(path: string, query: string, ownHost?: string) {
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => {
-    if (window !== window.top) return; // the app's own storage, not the framed page's
-    localStorage.setItem('lj-privacy-consent', 'agreed');
-    localStorage.setItem('lj:openid', JSON.stringify('u-frame'));
+  // Logged in in the app's own storage, not the framed page's.
+  const { context, page, errors } = await openApp(browser, server, HOME, {
+    openid: 'u-frame',
+    inBrowser: true,
+    beforeOpen: (p) => ownHost && p.context().route(server.url + '/hostile.html', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: ownHost })),
+    ready: (phone) => phone.page.locator('#app .lj-home').waitFor(),
   });
-  if (ownHost) {
-    await context.route(server.url + '/hostile.html', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: ownHost }));
-  }
-  const page = await context.newPage();
-  // A page that has moved the app away leaves nothing to wait for: fail soon, not at the test's time-out.
-  page.setDefaultTimeout(10000);
-  const errors = watchErrors(page);
-  await page.goto(server.url + '/#/pages/index/index');
-  await page.locator('#app .lj-home').waitFor();
+  // A page that has moved the app away leaves nothing to wait for: each step fails soon (openApp
+  // sets 10 s), not at the test's time-out.
   await page.evaluate((hash) => (location.hash = hash), `#/${path}?${query}`);
   await page.locator('iframe.lj-webview').waitFor();
   // The home's start has run its course: no loading indicator comes up under a tap in the frame

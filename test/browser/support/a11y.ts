@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { agreedAtStart } from './app-storage';
+import { SCREEN } from './app-phone';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 import { startDevServer, type DevServer } from './dev-server';
 
@@ -38,11 +40,7 @@ export function axeEveryRoute(routes: Record<string, RouteState>): void {
     const orders = (await server.get('/api/app/orders', { openid, status: 0 })).data.orders as { id: number }[];
     data = { orderId: String(orders[0].id) };
     context = await phoneContext(browser);
-    await context.addInitScript((id) => {
-      if (window !== window.top) return;
-      window.localStorage.setItem('lj-privacy-consent', 'agreed');
-      window.localStorage.setItem('lj:openid', JSON.stringify(id));
-    }, openid);
+    await agreedAtStart(context, openid);
   });
   afterAll(async () => {
     await browser?.close();
@@ -54,7 +52,7 @@ export function axeEveryRoute(routes: Record<string, RouteState>): void {
       const page = await context.newPage();
       const errors = watchErrors(page);
       await page.goto(server.url + '/?device=android-app#/' + state.address(data));
-      const section = page.locator(`#app section.lj-page[data-route="${route}"]`);
+      const section = page.locator(`${SCREEN}[data-route="${route}"]`);
       await section.waitFor({ state: 'visible' });
       if (state.ready) await section.locator(state.ready).first().waitFor({ state: 'visible' });
       await page.waitForLoadState('networkidle');

@@ -2,9 +2,9 @@
 // how a user reaches it, how its success shows and how to tell that the page is usable after
 // a failed call. A row names its family; each family runs in its own browser file.
 import { expect } from 'vitest';
-import { tapUntil, type AppPhone } from './app-phone';
+import { SCREEN, tapUntil, type TablePhone, type TabText } from './app-phone';
+import { KEY_SETTING_DATA } from './app-storage';
 import type { ReplyShape } from './faults';
-import { swipe } from './library';
 import {
   ARTICLE, ARTICLES, BRAND_LIST, BRAND_LIST_ADDRESS, FAVORS, FILES, GOODS, HANDBOOK, HISTORIES, HOME, INDEXES, MY, ORDER_DETAIL, ORDERS, RECORDS,
   SCORE_LOG, SETTING, VIN, VIP_TAB,
@@ -19,15 +19,15 @@ export interface CallSite {
   /** how a user reaches the call, in words */
   reach: string;
   /** Brings the app to the moment before the call: the account, the page, typed inputs. */
-  setUp(t: AppPhone): Promise<void>;
+  setUp(t: TablePhone): Promise<void>;
   /** The user's step that makes the call; returns without waiting for the reply. */
-  act(t: AppPhone): Promise<void>;
+  act(t: TablePhone): Promise<void>;
   /** Sees that the call succeeded. */
-  succeeded(t: AppPhone): Promise<void>;
+  succeeded(t: TablePhone): Promise<void>;
   /** After a failed call: the back key or a tab leads on. */
-  usable(t: AppPhone): Promise<void>;
+  usable(t: TablePhone): Promise<void>;
   /** From where `usable` left the app, makes the call again; `setUp` and `act` when absent. */
-  retry?(t: AppPhone): Promise<void>;
+  retry?(t: TablePhone): Promise<void>;
   /** Routes that only a success pushes (a failed call must push none of them). */
   successRoutes?: string[];
   /** The reply fields the site reads as records and lists, for the faults that reshape them. */
@@ -43,8 +43,8 @@ const CONFIG_VIN = 'LFV2A21KXM3046871';
 
 /** One account per site and server, made on first use. */
 function accountOf(prefix: string, phone = false) {
-  const made = new WeakMap<AppPhone, string>();
-  return async (t: AppPhone) => {
+  const made = new WeakMap<TablePhone, string>();
+  return async (t: TablePhone) => {
     let openid = made.get(t);
     if (!openid) {
       openid = await t.newUser(prefix, phone ? t.freshPhone() : undefined);
@@ -54,24 +54,24 @@ function accountOf(prefix: string, phone = false) {
   };
 }
 
-const tabWorks = async (t: AppPhone, away: '首页' | '资料库' | 'VIP' | '我的', awayRoute: string) => {
+const tabWorks = async (t: TablePhone, away: TabText, awayRoute: string) => {
   await t.tab(away);
   await t.onPage(awayRoute);
 };
 
-const backTo = (route: string) => async (t: AppPhone) => {
+const backTo = (route: string) => async (t: TablePhone) => {
   await t.back();
   await t.onPage(route);
 };
 
-const tapOn = (route: string, name: string) => (t: AppPhone) => t.section(route).getByRole('button', { name, exact: true }).click();
+const tapOn = (route: string, name: string) => (t: TablePhone) => t.section(route).getByRole('button', { name, exact: true }).click();
 
 // ---------------------------------------------------------------------------------- home
 
 // Without a number: the home tab prompts for one.
 const homeUser = accountOf('home');
 /** The phone prompt of the home tab, for an account without a number; typed, not yet saved. */
-async function phonePromptOpen(t: AppPhone) {
+async function phonePromptOpen(t: TablePhone) {
   const openid = await t.newUser('bind');
   await t.open(HOME, { openid });
   const prompt = t.modal('phone');
@@ -79,29 +79,29 @@ async function phonePromptOpen(t: AppPhone) {
   await prompt.getByPlaceholder('请输入11位手机号').fill(t.freshPhone());
 }
 /** After a failed save the prompt stays, with the number typed and "保存" ready again. */
-async function phonePromptKept(t: AppPhone) {
+async function phonePromptKept(t: TablePhone) {
   const prompt = t.modal('phone');
   await prompt.waitFor({ state: 'visible' });
   expect(await prompt.getByPlaceholder('请输入11位手机号').inputValue()).toMatch(/^1\d{10}$/);
   await expect.poll(() => prompt.getByRole('button', { name: '保存' }).isEnabled()).toBe(true);
 }
-const phonePromptSave = (t: AppPhone) => t.modal('phone').getByRole('button', { name: '保存' }).click();
-async function phoneSaved(t: AppPhone) {
+const phonePromptSave = (t: TablePhone) => t.modal('phone').getByRole('button', { name: '保存' }).click();
+async function phoneSaved(t: TablePhone) {
   await t.toast('保存成功').waitFor();
   await t.modal('phone').waitFor({ state: 'hidden' });
   await tabWorks(t, '资料库', HANDBOOK);
 }
 
 /** The login sheet from the home tab's "VIN查询", through to the development sign-in's nickname. */
-async function loginSheetFilled(t: AppPhone) {
+async function loginSheetFilled(t: TablePhone) {
   await t.section(HOME).getByText('VIN查询', { exact: true }).click();
   await t.signInSheet('故障登录' + Date.now());
 }
-const devSignIn = (t: AppPhone) => t.page.getByRole('dialog', { name: '开发环境登录' }).getByRole('button', { name: '登录', exact: true }).click();
+const devSignIn = (t: TablePhone) => t.page.getByRole('dialog', { name: '开发环境登录' }).getByRole('button', { name: '登录', exact: true }).click();
 
-const startApp = (t: AppPhone) => t.page.goto(t.appUrl(HOME)).then(() => undefined);
+const startApp = (t: TablePhone) => t.page.goto(t.appUrl(HOME)).then(() => undefined);
 /** The gated start of the home tab has run: its banners are drawn. */
-const bannersDrawn = (t: AppPhone) => t.section(HOME).locator('.lj-home__banner-image').first().waitFor({ state: 'attached' });
+const bannersDrawn = (t: TablePhone) => t.section(HOME).locator('.lj-home__banner-image').first().waitFor({ state: 'attached' });
 
 const home: CallSite[] = [
   {
@@ -112,7 +112,7 @@ const home: CallSite[] = [
     setUp: (t) => t.stop(),
     act: startApp,
     async succeeded(t) {
-      await expect.poll(() => t.stored('settingData').then((s) => (s as Record<string, unknown> | null)?.serverName), { timeout: 8000 }).toBe('轮匠客服小匠');
+      await expect.poll(() => t.stored(KEY_SETTING_DATA).then((s) => (s as Record<string, unknown> | null)?.serverName), { timeout: 8000 }).toBe('轮匠客服小匠');
       await bannersDrawn(t);
     },
     usable: (t) => tabWorks(t, '我的', MY),
@@ -204,7 +204,7 @@ const home: CallSite[] = [
 const queryUser = accountOf('query', true);
 
 /** Chooses the first entries of the form's picker. */
-async function pickFirst(t: AppPhone, route: string, face: string) {
+async function pickFirst(t: TablePhone, route: string, face: string) {
   const form = t.section(route);
   const picker = t.page.locator('.van-popup:visible .van-picker');
   // The form's options load behind the loading indicator, which may take the tap.
@@ -242,7 +242,7 @@ const pickerUser = accountOf('picker', true);
 
 /** A picker's options, loaded when its form opens. */
 function pickerOptions(name: string, path: string, form: string, face: string, list: string, reachFrom: { route: string; tap: string }): CallSite {
-  const open = (t: AppPhone) => t.section(reachFrom.route).getByText(reachFrom.tap, { exact: true }).click();
+  const open = (t: TablePhone) => t.section(reachFrom.route).getByText(reachFrom.tap, { exact: true }).click();
   return {
     family: 'queries',
     name,
@@ -296,8 +296,8 @@ function reportPage(name: string, form: string, result: string, shape: ReplyShap
   };
 }
 
-const recordsUser = new WeakMap<AppPhone, string>();
-async function withRecords(t: AppPhone) {
+const recordsUser = new WeakMap<TablePhone, string>();
+async function withRecords(t: TablePhone) {
   let openid = recordsUser.get(t);
   if (!openid) {
     openid = await t.newUser('records', t.freshPhone());
@@ -346,23 +346,23 @@ const myUser = accountOf('my', true);
 const changeUser = accountOf('change', true);
 
 /** The phone change sheet of the My tab, a new number typed. */
-async function phoneChangeTyped(t: AppPhone) {
+async function phoneChangeTyped(t: TablePhone) {
   const my = t.section(MY);
   await my.getByRole('button', { name: /手机号/ }).click();
   const sheet = t.modal('phone-modify');
   await sheet.waitFor({ state: 'visible' });
   await sheet.getByPlaceholder('请输入新手机号').fill(t.freshPhone());
 }
-const phoneChangeSave = (t: AppPhone) => t.modal('phone-modify').getByRole('button', { name: '保存' }).click();
+const phoneChangeSave = (t: TablePhone) => t.modal('phone-modify').getByRole('button', { name: '保存' }).click();
 
 /** The account cancellation dialog of the settings page, for a new account. */
-async function logOffAsked(t: AppPhone) {
+async function logOffAsked(t: TablePhone) {
   await t.section(MY).getByRole('button', { name: '头像' }).click();
   await t.onPage(SETTING);
   await t.section(SETTING).getByRole('button', { name: '账号注销' }).click();
   await t.page.locator('.lj-dialog').waitFor({ state: 'visible' });
 }
-const logOffConfirm = (t: AppPhone) => t.page.locator('.lj-dialog').getByRole('button', { name: '确定' }).click();
+const logOffConfirm = (t: TablePhone) => t.page.locator('.lj-dialog').getByRole('button', { name: '确定' }).click();
 
 const account: CallSite[] = [
   {
@@ -444,56 +444,56 @@ const DOCUMENT_ID = 1;
 
 const libraryUser = accountOf('library', true);
 /** A new account for a site whose call changes what the next cell would find. */
-const freshReader = (t: AppPhone) => t.newUser('reader', t.freshPhone());
-const openAt = (route: string) => (t: AppPhone) => t.page.goto(t.appUrl(route)).then(() => undefined);
+const freshReader = (t: TablePhone) => t.newUser('reader', t.freshPhone());
+const openAt = (route: string) => (t: TablePhone) => t.page.goto(t.appUrl(route)).then(() => undefined);
 
-const indexSheet = (t: AppPhone) => t.page.locator('.lj-sheet--index');
-const typeSheet = (t: AppPhone) => t.page.locator('.lj-sheet--type');
-const handbookCell = (t: AppPhone) => t.section(HANDBOOK).getByRole('button', { name: '维修手册' });
-async function handbookDrawn(t: AppPhone) {
+const indexSheet = (t: TablePhone) => t.page.locator('.lj-sheet--index');
+const typeSheet = (t: TablePhone) => t.page.locator('.lj-sheet--type');
+const handbookCell = (t: TablePhone) => t.section(HANDBOOK).getByRole('button', { name: '维修手册' });
+async function handbookDrawn(t: TablePhone) {
   await t.open(HANDBOOK, { openid: await libraryUser(t) });
   await handbookCell(t).waitFor();
 }
-async function indexSheetOpen(t: AppPhone) {
+async function indexSheetOpen(t: TablePhone) {
   await handbookCell(t).click();
   await indexSheet(t).getByRole('button', { name: '大众' }).waitFor();
 }
 /** A sheet that stays after a failed call is closed by its "取消"; then another tab works. */
-const sheetsClosed = async (t: AppPhone) => {
+const sheetsClosed = async (t: TablePhone) => {
   for (const sheet of [typeSheet(t), indexSheet(t)]) {
     if (await sheet.isVisible()) await sheet.getByRole('button', { name: '取消', exact: true }).click();
   }
   await tabWorks(t, '首页', HOME);
 };
 
-const documentTree = (t: AppPhone) => t.section(FILES).locator('[aria-label="资料目录"] .lj-tree__name');
-const searchTree = (t: AppPhone) => t.section(FILES).locator('[aria-label="搜索结果"] .lj-tree__name');
-const openDocument = (t: AppPhone) => t.section(BRAND_LIST).getByRole('button', { name: DOCUMENT }).click();
-async function brandListDrawn(t: AppPhone, openid: string) {
+const documentTree = (t: TablePhone) => t.section(FILES).locator('[aria-label="资料目录"] .lj-tree__name');
+const searchTree = (t: TablePhone) => t.section(FILES).locator('[aria-label="搜索结果"] .lj-tree__name');
+const openDocument = (t: TablePhone) => t.section(BRAND_LIST).getByRole('button', { name: DOCUMENT }).click();
+async function brandListDrawn(t: TablePhone, openid: string) {
   await t.open(BRAND_LIST_ADDRESS, { openid });
   await t.section(BRAND_LIST).getByRole('button', { name: DOCUMENT }).waitFor();
 }
-async function documentDrawn(t: AppPhone, openid: string) {
+async function documentDrawn(t: TablePhone, openid: string) {
   await t.open(`${FILES}?id=${DOCUMENT_ID}`, { openid });
   await documentTree(t).first().waitFor();
 }
-const favourButton = (t: AppPhone) => t.section(FILES).getByRole('button', { name: '收藏' });
-const histories = async (t: AppPhone, openid: string) => ((await t.server.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories ?? []) as unknown[];
-const historyReader = new WeakMap<AppPhone, string>();
+const favourButton = (t: TablePhone) => t.section(FILES).getByRole('button', { name: '收藏' });
+const histories = async (t: TablePhone, openid: string) => ((await t.server.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories ?? []) as unknown[];
+const historyReader = new WeakMap<TablePhone, string>();
 
 /** A row of a list of documents swiped open and its "删除" tapped: the question is up. */
-async function deleteAsked(t: AppPhone, route: string) {
+async function deleteAsked(t: TablePhone, route: string) {
   const row = t.section(route).locator('.lj-swipe__row');
   await row.waitFor();
   await expect.poll(() => t.page.locator('.lj-loading:visible').count()).toBe(0);
-  await swipe(t.page, `#app section.lj-page[data-route="${route}"] .lj-swipe__row`, -120);
+  await t.swipe(`${SCREEN}[data-route="${route}"] .lj-swipe__row`, -120);
   await expect.poll(() => t.section(route).locator('.lj-swipe__row--open').count()).toBe(1);
   await t.section(route).getByRole('button', { name: '删除', exact: true }).click();
   await t.page.locator('.lj-dialog').waitFor({ state: 'visible' });
 }
-const confirmDialog = (t: AppPhone) => t.page.locator('.lj-dialog').getByRole('button', { name: '确定' }).click();
-const myEntry = (name: string | RegExp) => (t: AppPhone) => t.section(MY).getByRole('button', { name }).first().click();
-async function myTabDrawn(t: AppPhone, openid: string) {
+const confirmDialog = (t: TablePhone) => t.page.locator('.lj-dialog').getByRole('button', { name: '确定' }).click();
+const myEntry = (name: string | RegExp) => (t: TablePhone) => t.section(MY).getByRole('button', { name }).first().click();
+async function myTabDrawn(t: TablePhone, openid: string) {
   await t.open(MY, { openid });
   await t.section(MY).locator('.lj-my__name').waitFor();
 }
@@ -501,12 +501,12 @@ async function myTabDrawn(t: AppPhone, openid: string) {
 /** A list of documents of the My tab, with one entry made through the server. */
 function documentList(name: string, entry: '我的收藏' | '浏览记录', route: string, path: string, list: string, make: string, destroy: string): CallSite[] {
   const user = accountOf(list, true);
-  const withEntry = async (t: AppPhone) => {
+  const withEntry = async (t: TablePhone) => {
     const openid = await user(t);
     await t.server.post(make, { openid, platform: '3', document_id: DOCUMENT_ID });
     return openid;
   };
-  const rows = (t: AppPhone) => t.section(route).locator('.lj-swipe__name');
+  const rows = (t: TablePhone) => t.section(route).locator('.lj-swipe__name');
   return [
     {
       family: 'library-lists',
@@ -717,10 +717,10 @@ const library: CallSite[] = [
 
 // ---------------------------------------------------------------------------------- news
 
-const newsCards = (t: AppPhone) => t.section(ARTICLES).locator('.lj-news__card');
-const firstCard = (t: AppPhone) => newsCards(t).first().click();
+const newsCards = (t: TablePhone) => t.section(ARTICLES).locator('.lj-news__card');
+const firstCard = (t: TablePhone) => newsCards(t).first().click();
 let firstPage = 0;
-async function newsDrawn(t: AppPhone) {
+async function newsDrawn(t: TablePhone) {
   await t.open(ARTICLES, { openid: await libraryUser(t) });
   await newsCards(t).first().waitFor();
   // A first page too short to scroll leaves the end in view, which asks for the next page by
@@ -740,8 +740,8 @@ async function newsDrawn(t: AppPhone) {
   firstPage = seen;
 }
 /** The end of the list scrolled into view, which asks for the next page. */
-const toListEnd = (t: AppPhone) => t.section(ARTICLES).locator('.lj-news__card').last().scrollIntoViewIfNeeded();
-const relatedDocuments = (t: AppPhone) => t.section(ARTICLE).getByRole('button', { name: '阅读', exact: true }).click();
+const toListEnd = (t: TablePhone) => t.section(ARTICLES).locator('.lj-news__card').last().scrollIntoViewIfNeeded();
+const relatedDocuments = (t: TablePhone) => t.section(ARTICLE).getByRole('button', { name: '阅读', exact: true }).click();
 
 const news: CallSite[] = [
   {
@@ -817,18 +817,18 @@ const news: CallSite[] = [
 
 
 /** The account of the cell now running, for a check through the server. */
-const buyerOf = new WeakMap<AppPhone, string>();
+const buyerOf = new WeakMap<TablePhone, string>();
 /** A new account per cell, so that what one cell paid no later cell sees. */
-async function newBuyer(t: AppPhone) {
+async function newBuyer(t: TablePhone) {
   const openid = await t.newUser('buyer', t.freshPhone());
   buyerOf.set(t, openid);
   return openid;
 }
-const ordersOf = async (t: AppPhone, status: 0 | 1 | 3) =>
+const ordersOf = async (t: TablePhone, status: 0 | 1 | 3) =>
   ((await t.server.get('/api/app/orders', { openid: buyerOf.get(t)!, status })).data.orders ?? []) as Array<Record<string, unknown>>;
-const devPaymentSheet = (t: AppPhone) => t.page.getByRole('dialog', { name: '开发环境支付' });
+const devPaymentSheet = (t: TablePhone) => t.page.getByRole('dialog', { name: '开发环境支付' });
 /** The development payment sheet completes the payment: the app says it is paid, and the server agrees. */
-async function paidThroughProvider(t: AppPhone) {
+async function paidThroughProvider(t: TablePhone) {
   const sheet = devPaymentSheet(t);
   await sheet.waitFor({ state: 'visible' });
   await sheet.getByRole('button', { name: '完成支付' }).click();
@@ -836,56 +836,56 @@ async function paidThroughProvider(t: AppPhone) {
   await expect.poll(async () => (await ordersOf(t, 3)).length).toBe(1);
 }
 /** After a failed order or payment call: no provider was started and no order is paid. */
-async function nothingPaid(t: AppPhone) {
+async function nothingPaid(t: TablePhone) {
   expect(await devPaymentSheet(t).count(), 'no provider started').toBe(0);
   expect(await ordersOf(t, 3), 'no order paid').toEqual([]);
   for (const order of await ordersOf(t, 0)) expect(order.pay_status, 'the order stays unpaid').toBe(2);
 }
-const paySheetOf = (t: AppPhone, route: string, title: string) => t.section(route).getByRole('dialog', { name: title });
+const paySheetOf = (t: TablePhone, route: string, title: string) => t.section(route).getByRole('dialog', { name: title });
 /** A pay sheet that stays after a failed call: its close mark closes it. */
-async function paySheetClosed(t: AppPhone, route: string, title: string) {
+async function paySheetClosed(t: TablePhone, route: string, title: string) {
   const sheet = paySheetOf(t, route, title);
   await sheet.waitFor({ state: 'visible' });
   await sheet.getByRole('button', { name: '关闭' }).click();
   await sheet.waitFor({ state: 'hidden' });
 }
-async function vipSheetOpen(t: AppPhone) {
+async function vipSheetOpen(t: TablePhone) {
   await t.open(VIP_TAB, { openid: await newBuyer(t) });
   await t.section(VIP_TAB).getByRole('button', { name: '立即开通' }).click();
   await paySheetOf(t, VIP_TAB, '开通会员').locator('.lj-pay__submit').waitFor();
   // The price comes from the settings, which the tab copies as they arrive.
   await expect.poll(() => paySheetOf(t, VIP_TAB, '开通会员').locator('.lj-pay__submit').textContent()).toMatch(/^支付\d/);
 }
-const vipPay = (t: AppPhone) => paySheetOf(t, VIP_TAB, '开通会员').locator('.lj-pay__submit').click();
-async function vipUsable(t: AppPhone) {
+const vipPay = (t: TablePhone) => paySheetOf(t, VIP_TAB, '开通会员').locator('.lj-pay__submit').click();
+async function vipUsable(t: TablePhone) {
   await nothingPaid(t);
   await paySheetClosed(t, VIP_TAB, '开通会员');
   await tabWorks(t, '首页', HOME);
 }
 
-const goodsCards = (t: AppPhone) => t.section(GOODS).getByRole('radio');
-async function goodsDrawn(t: AppPhone) {
+const goodsCards = (t: TablePhone) => t.section(GOODS).getByRole('radio');
+async function goodsDrawn(t: TablePhone) {
   await myTabDrawn(t, await newBuyer(t));
   await myEntry('购买积分')(t);
   await goodsCards(t).first().waitFor();
 }
 const goodsSubmit = tapOn(GOODS, '确认支付');
-async function goodsSheetOpen(t: AppPhone) {
+async function goodsSheetOpen(t: TablePhone) {
   await goodsDrawn(t);
   await goodsSubmit(t);
   await paySheetOf(t, GOODS, '请选择支付方式').waitFor({ state: 'visible' });
 }
-const goodsPay = (t: AppPhone) => paySheetOf(t, GOODS, '请选择支付方式').getByRole('button', { name: '确定支付' }).click();
+const goodsPay = (t: TablePhone) => paySheetOf(t, GOODS, '请选择支付方式').getByRole('button', { name: '确定支付' }).click();
 
 /** An account with one unpaid order, made through the server, and the orders page open. */
-async function ordersDrawn(t: AppPhone) {
+async function ordersDrawn(t: TablePhone) {
   const openid = await newBuyer(t);
   await t.server.post('/api/app/submitVipOrder', { openid, platform: '3', year: 1, channel: '9' });
   await myTabDrawn(t, openid);
   await myEntry('我的订单')(t);
   await t.section(ORDERS).locator('.lj-order').first().waitFor();
 }
-const orderButton = (name: string) => (t: AppPhone) => t.section(ORDERS).locator('.lj-order').first().getByRole('button', { name }).click();
+const orderButton = (name: string) => (t: TablePhone) => t.section(ORDERS).locator('.lj-order').first().getByRole('button', { name }).click();
 
 const store: CallSite[] = [
   {

@@ -3,6 +3,7 @@
 // writes, and dialogs of the browser itself.
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { SCREEN } from './routes';
 
 /** Recorded inside the page; a load of the app starts a fresh record. */
 interface PageRecord {
@@ -122,19 +123,19 @@ export async function expectLoadingGoneBy(page: Page, deadline: number): Promise
 /** What the screen holds, in one line, for the message of a failed cell. */
 export function describeScreen(page: Page): Promise<string> {
   return page
-    .evaluate(() => {
+    .evaluate((screen) => {
       const shown = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
       const names = (selector: string) =>
         [...document.querySelectorAll(selector)].filter(shown).map((e) => (e as HTMLElement).dataset.route ?? e.className.toString().trim().slice(0, 60));
       return JSON.stringify({
         address: location.hash,
-        pages: names('#app section.lj-page'),
-        hiddenPages: [...document.querySelectorAll<HTMLElement>('#app section.lj-page')].filter((e) => !shown(e)).map((e) => e.dataset.route),
+        pages: names(screen),
+        hiddenPages: [...document.querySelectorAll<HTMLElement>(screen)].filter((e) => !shown(e)).map((e) => e.dataset.route),
         startPicture: document.getElementById('lj-shell') ? names('#lj-shell > *') : 'gone',
         layers: names('.van-popup, .van-overlay, .lj-modal, .lj-loading'),
         toasts: [...document.querySelectorAll('.lj-toast')].map((e) => e.textContent),
         front: (document.activeElement?.tagName ?? '') + '.' + (document.activeElement?.className.toString() ?? ''),
       });
-    })
+    }, SCREEN)
     .catch((error: unknown) => `(the screen could not be read: ${String(error)})`);
 }

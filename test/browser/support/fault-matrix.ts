@@ -4,11 +4,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request, Response, Route } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { openPhone, type AppPhone } from './app-phone';
+import { openPhone, type TablePhone } from './app-phone';
 import { CALL_SITES, type CallSite } from './call-sites';
 import { describeScreen, expectLoadingGoneBy, expectNotBlank } from './cell-watch';
 import { startDevServer, type DevServer } from './dev-server';
-import { FAULTS, TEST_REQUEST_TIMEOUT_MS, type Fault, type FaultContext } from './faults';
+import { FAULTS, type Fault, type FaultContext } from './faults';
+import { TEST_REQUEST_TIMEOUT_MS } from './test-build';
 
 /** Time the app has after a call ends to show what it shows. */
 const REACT_MS = 300;
@@ -72,7 +73,7 @@ async function faultSwitch(page: Page): Promise<FaultSwitch> {
 }
 
 interface Run {
-  phone: AppPhone;
+  phone: TablePhone;
   samples: Map<string, unknown>;
   ended(request: Request): Promise<void>;
   faults: FaultSwitch;
@@ -174,7 +175,7 @@ function callLog(page: Page, site: CallSite, started: number) {
   };
 }
 
-async function checkCell(t: AppPhone, site: CallSite, fault: Fault, started: number): Promise<void> {
+async function checkCell(t: TablePhone, site: CallSite, fault: Fault, started: number): Promise<void> {
   await expectLoadingGoneBy(t.page, started + TEST_REQUEST_TIMEOUT_MS + LOADING_MARGIN_MS);
   await expectNotBlank(t.page);
   if (expectsSuccess(site, fault)) {

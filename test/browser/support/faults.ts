@@ -3,9 +3,8 @@
 // by the development server's fault switch, and never at random.
 import type { Request, Route } from 'playwright-core';
 import { isDeepStrictEqual } from 'node:util';
+import { TEST_REQUEST_TIMEOUT_MS } from './test-build';
 
-/** The app's request time-out in the build the browser tests run against (`npm run build:test`). */
-export const TEST_REQUEST_TIMEOUT_MS = 5000;
 /** A correct reply that is slow, but well inside the time-out. */
 export const SLOW_REPLY_MS = 3000;
 

@@ -1,8 +1,9 @@
-// Helpers of the store journeys: a logged-in phone at a route, the page sections, the
-// development payment sheet and the toasts.
-import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, watchErrors } from './browser';
+// The store journeys' suite: a development server and a browser for the journeys of one file,
+// and a phone logged in as a named user.
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { openApp, type AppPhone } from './app-phone';
+import { launchBrowser } from './browser';
 import { startDevServer, type DevServer } from './dev-server';
 
 export interface StoreSuite {
@@ -23,46 +24,8 @@ export function storeSuite(env: Record<string, string> = {}): StoreSuite {
   return suite;
 }
 
-export interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  openid: string;
-}
-
 /** An Android phone logged in as `nickname` (a new user unless the name is taken), opened at `route`. */
-export async function openAs({ browser, server }: StoreSuite, nickname: string, route: string): Promise<Phone> {
+export async function openAs({ browser, server }: StoreSuite, nickname: string, route: string): Promise<AppPhone & { openid: string }> {
   const openid = await server.login(nickname);
-  const context = await phoneContext(browser);
-  await context.addInitScript((id) => {
-    window.localStorage.setItem('lj:openid', JSON.stringify(id));
-    window.localStorage.setItem('lj-privacy-consent', 'agreed');
-  }, openid);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(server.url + '/?device=android-app#/' + route);
-  await onPage(page, route);
-  return { context, page, errors, openid };
+  return Object.assign(await openApp(browser, server, route, { openid }), { openid });
 }
-
-export const section = (page: Page, route: string): Locator => page.locator(`#app section.lj-page[data-route="${route}"]`);
-
-export const onPage = (page: Page, route: string) => section(page, route).waitFor({ state: 'visible' });
-
-/** The route of the page on top. */
-export const topRoute = (page: Page) => page.locator('#app section.lj-page:visible').getAttribute('data-route');
-
-/** The development payment sheet; resolves once it is open. */
-export async function devPayment(page: Page): Promise<Locator> {
-  const sheet = page.getByRole('dialog', { name: '开发环境支付' });
-  await sheet.waitFor({ state: 'visible' });
-  return sheet;
-}
-
-/** Waits until a toast with this text shows. */
-export async function toastShows(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.lj-toast').filter({ hasText: text }).count()).toBeGreaterThan(0);
-}
-
-/** The store's pay sheet of a page, by its title. */
-export const paySheet = (page: Page, route: string, title: string) => section(page, route).getByRole('dialog', { name: title });

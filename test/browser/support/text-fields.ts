@@ -2,9 +2,11 @@
 // one row each, with where in the reply its text goes and where it shows. Rows of one
 // screen share its renders: each render gives every row the next payloads.
 import type { Locator } from 'playwright-core';
-import type { AppPhone } from './app-phone';
+import type { TablePhone } from './app-phone';
+import { LOGIN_KEYS } from './app-storage';
 import {
-  ARTICLE, ARTICLES, BRAND_LIST, BRAND_LIST_ADDRESS, FILES, GOODS, HANDBOOK, HOME, INDEXES, MY, ORDER_DETAIL, ORDERS, SCORE_LOG, SETTING, VIN, VIP_TAB,
+  ARTICLE, ARTICLES, BRAND_LIST, BRAND_LIST_ADDRESS, FAVORS, FILES, GOODS, HANDBOOK, HISTORIES, HOME, INDEXES, MY, ORDER_DETAIL, ORDERS, RECORDS, SCORE_LOG, SETTING, VIN,
+  VIN_FORM, VIP_TAB,
 } from './routes';
 
 type Rec = Record<string, unknown>;
@@ -17,11 +19,11 @@ export interface TextScreen {
   family: string;
   name: string;
   /** Once, before the first render. */
-  setUp(t: AppPhone): Promise<void>;
+  setUp(t: TablePhone): Promise<void>;
   /** Draws the screen anew, so that it reads the rewritten replies. */
-  render(t: AppPhone): Promise<void>;
+  render(t: TablePhone): Promise<void>;
   /** After a render's checks: back to where `render` starts. */
-  leave?(t: AppPhone): Promise<void>;
+  leave?(t: TablePhone): Promise<void>;
 }
 
 export interface TextField {
@@ -34,7 +36,7 @@ export interface TextField {
   /** Writes the payloads into a good reply's envelope (or into the settings record). */
   put(target: Rec, payloads: readonly string[]): void;
   /** The texts (or addresses) the field shows now, one payload each. */
-  shown(t: AppPhone): Promise<string[]>;
+  shown(t: TablePhone): Promise<string[]>;
   /** An address, not text: it must run nothing, and hold the payload as given. */
   attribute?: boolean;
   /**
@@ -55,20 +57,6 @@ function rec(root: Rec, path: string): Rec {
     at = at[key] as Rec;
   }
   return at;
-}
-
-/** Texts at keys of one record of a reply (at `path` under the envelope), each shown where its locator points. */
-function recordFields(screen: string, from: string, path: string, rows: Array<[string, string, (t: AppPhone) => Locator]>): TextField[] {
-  return rows.map(([name, key, where]) => ({
-    screen,
-    name,
-    from,
-    places: 1,
-    put(envelope, [payload]) {
-      rec(envelope, path)[key] = payload;
-    },
-    shown: (t) => texts(where(t)),
-  }));
 }
 
 /** `n` entries of the list at `path`, the first kept as the pattern of new ones. */
@@ -97,8 +85,8 @@ function firstEntry(root: Rec, path: string, pattern: Rec): Rec {
 
 /** One account per screen and server. */
 function account(prefix: string, phone = true) {
-  const made = new WeakMap<AppPhone, string>();
-  return async (t: AppPhone) => {
+  const made = new WeakMap<TablePhone, string>();
+  return async (t: TablePhone) => {
     let openid = made.get(t);
     if (!openid) made.set(t, (openid = await t.newUser(prefix, phone ? t.freshPhone() : undefined)));
     return openid;
@@ -141,10 +129,10 @@ function pickerScreen(name: string, form: string, face: string): TextScreen {
 }
 
 /** The first column of the picker that is open. */
-const pickerColumn = (t: AppPhone) => texts(t.page.locator('.van-popup:visible .van-picker-column').first().locator('.van-picker-column__item'));
+const pickerColumn = (t: TablePhone) => texts(t.page.locator('.van-popup:visible .van-picker-column').first().locator('.van-picker-column__item'));
 
 /** The rows of a result page's cards whose label is `label`: their values. */
-const rowValues = (t: AppPhone, route: string, label: string) =>
+const rowValues = (t: TablePhone, route: string, label: string) =>
   t
     .section(route)
     .locator('.lj-rows__row')
@@ -152,7 +140,7 @@ const rowValues = (t: AppPhone, route: string, label: string) =>
 
 
 /** A page pushed by a tap on the My tab, left by the back key: its replies are read anew at every render. */
-function fromMyTab(family: string, name: string, entry: string | RegExp, route: string, user: (t: AppPhone) => Promise<string>): TextScreen {
+function fromMyTab(family: string, name: string, entry: string | RegExp, route: string, user: (t: TablePhone) => Promise<string>): TextScreen {
   return {
     family,
     name,
@@ -173,8 +161,8 @@ function fromMyTab(family: string, name: string, entry: string | RegExp, route: 
 
 /** An account with a favourite, a reading, an order and a query, made through the server. */
 function seeded(prefix: string) {
-  const made = new WeakMap<AppPhone, string>();
-  return async (t: AppPhone) => {
+  const made = new WeakMap<TablePhone, string>();
+  return async (t: TablePhone) => {
     let openid = made.get(t);
     if (!openid) {
       openid = await t.newUser(prefix, t.freshPhone());
@@ -189,7 +177,7 @@ function seeded(prefix: string) {
 const collector = seeded('collector');
 
 /** The page at `route`, opened afresh at every render. */
-function openedAt(family: string, name: string, route: string, ready: (t: AppPhone) => Promise<void> = async () => {}): TextScreen {
+function openedAt(family: string, name: string, route: string, ready: (t: TablePhone) => Promise<void> = async () => {}): TextScreen {
   return {
     family,
     name,
@@ -303,7 +291,7 @@ export const TEXT_SCREENS: readonly TextScreen[] = [
     async leave(t) {
       await t.modal('gift').getByRole('button', { name: '确定' }).click();
       // Logged out again, as the settings page would: the tab shows its login prompt.
-      await t.page.evaluate(() => ['lj:openid', 'lj:name', 'lj:avatar'].forEach((k) => localStorage.removeItem(k)));
+      await t.page.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), LOGIN_KEYS);
       await t.tab('首页');
       await t.tab('我的');
       await t.section(MY).getByRole('button', { name: '请先登录' }).waitFor();
@@ -423,94 +411,86 @@ export const TEXT_SCREENS: readonly TextScreen[] = [
 ];
 
 
-/** Fields of a category reply's list: each entry's `key` takes one payload. */
-function categoryFields(screen: string, rows: Array<[string, TextField['shown'], 'name' | 'image' | 'letter', boolean?]>): TextField[] {
-  return rows.map(([name, shown, key, attribute]) => ({
-    screen,
-    name,
-    from: '/api/app/getDocumentCategories',
-    places: 112,
-    attribute,
-    put(envelope, payloads) {
-      entries(rec(envelope, 'data'), 'documentCategories', payloads.length, { id: 1, name: '', letter: 'A', image: '' }).forEach((category, i) =>
-        Object.assign(category, { id: i + 1, [key]: payloads[i] }),
-      );
-    },
-    shown,
-  }));
-}
+// ----------------------------------------------------------------------------- the fields
+// Every field is one row: which screen shows it, which reply (or the stored settings) takes its
+// payloads, how many one render shows, `put` writing them into the reply and `shown` reading
+// them back. `put` and `shown` are built from the small pieces below, or written out where a
+// field is the only one of its kind.
 
-/** The documents of a level-3 reply's first category. */
-function documentNames(screen: string, shown: TextField['shown']): TextField {
-  return {
-    screen,
-    name: 'document names in ' + screen,
-    from: '/api/app/getDocumentCategories',
-    places: 112,
-    put(envelope, payloads) {
-      firstEntry(rec(envelope, 'data'), 'documentCategories', { id: 1, name: '' }).documents = payloads.map((name, i) => ({ id: i + 1, name }));
-    },
-    shown,
-  };
-}
+type Put = TextField['put'];
+type Shown = TextField['shown'];
 
+/** The record at `path` of the envelope ("" is the envelope, or the settings record, itself). */
+const at = (root: Rec, path: string) => (path === '' ? root : rec(root, path));
+
+/** The payload as the value at `key` of the record at `path`. */
+const setAt = (path: string, key: string): Put => (target, [payload]) => {
+  at(target, path)[key] = payload;
+};
+/** The values `fill` makes of the payload, written into the record at `path`. */
+const assignAt = (path: string, fill: (payload: string) => Rec): Put => (target, [payload]) => {
+  Object.assign(at(target, path), fill(payload));
+};
+/** The list at `key` of the record at `path`, made of the payloads (as they are by default). */
+const listAt = (path: string, key: string, make: (payloads: readonly string[]) => unknown[] = (payloads) => [...payloads]): Put => (target, payloads) => {
+  at(target, path)[key] = make(payloads);
+};
+/** The list at `key` of the first entry of the list at `path` (made from `pattern` when empty), made of the payloads. */
+const listInFirst = (path: string, pattern: Rec, key: string, make: (payloads: readonly string[]) => unknown[] = (payloads) => [...payloads]): Put => (target, payloads) => {
+  firstEntry(target, path, pattern)[key] = make(payloads);
+};
+/** One entry of the list at `path` per payload, new ones made like the first (or `pattern`), each filled by `fill`. */
+const perEntry = (path: string, pattern: Rec, fill: (entry: Rec, payload: string, i: number) => void): Put => (target, payloads) => {
+  entries(target, path, payloads.length, pattern).forEach((entry, i) => fill(entry, payloads[i], i));
+};
+/** An entry's `key` takes the payload, and the entry the id of its place. */
+const numbered = (key: string) => (entry: Rec, payload: string, i: number) => void Object.assign(entry, { id: i + 1, [key]: payload });
+/** An entry's `key` takes the payload. */
+const keyed = (key: string) => (entry: Rec, payload: string) => void (entry[key] = payload);
+
+/** The texts of the elements at `selector` in the screen of `route`. */
+const textsIn = (route: string, selector: string): Shown => (t) => texts(t.section(route).locator(selector));
+/** The `src` addresses of the elements at `selector` in the screen of `route`. */
+const srcIn = (route: string, selector: string): Shown => (t) => attributes(t.section(route).locator(selector), 'src');
+/** The texts of the elements at `selector` anywhere in the page (a sheet over the screen). */
+const textsOnPage = (selector: string): Shown => (t) => texts(t.page.locator(selector));
+/** The texts of the elements at `selector` in the modal `name`. */
+const textsInModal = (name: string, selector: string): Shown => (t) => texts(t.modal(name).locator(selector));
+/** The toasts the render showed. */
+const toasts: Shown = (t) => t.watch.toasts();
+
+const CATEGORIES = 'data.documentCategories';
+/** A new category entry, before its payload. */
+const CATEGORY = { id: 1, name: '', letter: 'A', image: '' };
 const fileNodes = (names: readonly string[]) => names.map((name, i) => ({ name, dir: '0', identifier: 'file-' + i }));
-
-/** The document names and entry times of the favourites or the reading history. */
-function documentListFields(screen: string, from: string, list: string, entry: string, route: string): TextField[] {
-  const put = (change: (row: Rec, payload: string) => void) => (envelope: Rec, payloads: readonly string[]) =>
-    entries(rec(envelope, 'data'), list, payloads.length, {}).forEach((row, i) => change(row, payloads[i]));
-  return [
-    {
-      screen,
-      name: screen + ': document names',
-      from,
-      places: 112,
-      put: put((row, name) => (row.document = { ...(row.document as Rec), id: 1, name })),
-      shown: (t) => texts(t.section(route).locator('.lj-swipe__name')),
-    },
-    {
-      screen,
-      name: screen + ': times',
-      from,
-      places: 112,
-      put: put((row, time) => (row[entry] = { ...(row[entry] as Rec), created_at_string: time })),
-      shown: (t) => texts(t.section(route).locator('.lj-swipe__time')),
-    },
-  ];
-}
+const documentsNamed = (names: readonly string[]) => names.map((name, i) => ({ id: i + 1, name }));
 
 const ORDER = { id: 1, type: 1, status: 1, pay_status: 2, identifier: 'LJ1', created_at: '', total_money: '' };
 
 /** The texts after `label` of the order cards' lines. */
-const orderLines = (t: AppPhone, label: string) =>
+const orderLines = (label: string): Shown => (t) =>
   t
     .section(ORDERS)
     .locator('.lj-order__line')
     .evaluateAll((lines, l) => lines.map((line) => line.textContent ?? '').filter((text) => text.startsWith(l)).map((text) => text.slice(l.length)), label);
 
 /** The values of the order detail's rows named `label`. */
-const detailValues = (t: AppPhone, label: string) =>
+const detailValues = (label: string): Shown => (t) =>
   t
     .section(ORDER_DETAIL)
     .locator('.lj-detail__row')
     .evaluateAll((rows, l) => rows.filter((r) => r.querySelector('.lj-detail__name')?.textContent === l).map((r) => r.querySelector('.lj-detail__value')?.textContent ?? ''), label);
 
-const report = (envelope: Rec) => rec(envelope, 'data.report');
+/** An order detail of `type` whose value at `path` (under the order) is the payload. */
+const orderDetail = (type: number, path: string): Put => (envelope, [payload]) => {
+  const order = rec(envelope, 'data.order');
+  order.type = type;
+  const keys = path.split('.');
+  const last = keys.pop()!;
+  (keys.length ? rec(order, keys.join('.')) : order)[last] = payload;
+};
 
-/** One text of the stored settings record. */
-function storedSetting(screen: string, name: string, key: string, shown: TextField['shown']): TextField {
-  return {
-    screen,
-    name,
-    from: STORED_SETTINGS,
-    places: 1,
-    put(settings, [payload]) {
-      settings[key] = payload;
-    },
-    shown,
-  };
-}
+const REPORT = 'data.report';
 
 export const TEXT_FIELDS: readonly TextField[] = [
   // ------------------------------------------------------------------ reports and records
@@ -520,21 +500,19 @@ export const TEXT_FIELDS: readonly TextField[] = [
     from: '/api/app/report',
     places: 32,
     put(envelope, payloads) {
-      const data = rec(report(envelope), 'report_data');
+      const data = rec(envelope, REPORT + '.report_data');
       Object.keys(data)
         .slice(0, payloads.length)
         .forEach((key, i) => (data[key] = payloads[i]));
     },
-    shown: (t) => texts(t.section('pages/index/vinResult').locator('.lj-rows__value')),
+    shown: textsIn('pages/index/vinResult', '.lj-rows__value'),
   },
   {
     screen: 'VIN report',
     name: 'report failure message',
     from: '/api/app/report',
     places: 1,
-    put(envelope, [payload]) {
-      Object.assign(report(envelope), { status: 4, report_message: payload });
-    },
+    put: assignAt(REPORT, (payload) => ({ status: 4, report_message: payload })),
     shown: async (t) => (await t.watch.toasts()).filter((text) => text.startsWith('查询失败:')),
   },
   {
@@ -542,9 +520,7 @@ export const TEXT_FIELDS: readonly TextField[] = [
     name: 'part names',
     from: '/api/app/report',
     places: 200,
-    put(envelope, payloads) {
-      entries(report(envelope), 'report_data.list', payloads.length, {}).forEach((part, i) => (part.name = payloads[i]));
-    },
+    put: perEntry(REPORT + '.report_data.list', {}, keyed('name')),
     shown: (t) => rowValues(t, 'pages/index/partSearchResult', '零件名称'),
   },
   {
@@ -552,41 +528,32 @@ export const TEXT_FIELDS: readonly TextField[] = [
     name: 'configuration item names',
     from: '/api/app/report',
     places: 200,
-    put(envelope, payloads) {
-      entries(report(envelope), 'report_data.configlist', payloads.length, { code: 'C1' }).forEach((item, i) => (item.name = payloads[i]));
-    },
-    shown: (t) => texts(t.section('pages/index/vinOriginalResult').locator('.lj-report__card:has(.lj-report__title:text-is("配置列表")) dt')),
+    put: perEntry(REPORT + '.report_data.configlist', { code: 'C1' }, keyed('name')),
+    shown: textsIn('pages/index/vinOriginalResult', '.lj-report__card:has(.lj-report__title:text-is("配置列表")) dt'),
   },
   {
     screen: 'query records',
     name: 'record query values',
     from: '/api/app/reports',
     places: 200,
-    put(envelope, payloads) {
-      const pattern = { id: 4, type: 1, status: 4, querys: {}, created_at: '2024-05-01 10:00:00' };
-      entries(rec(envelope, 'data'), 'reports', payloads.length, pattern).forEach((r, i) => (r.querys = { vin: payloads[i] }));
-    },
-    shown: (t) => texts(t.section('pages/my/report').locator('.lj-records__line').filter({ hasText: /^VIN码：/ })),
+    put: perEntry('data.reports', { id: 4, type: 1, status: 4, querys: {}, created_at: '2024-05-01 10:00:00' }, (r, payload) => (r.querys = { vin: payload })),
+    shown: (t) => texts(t.section(RECORDS).locator('.lj-records__line').filter({ hasText: /^VIN码：/ })),
   },
   {
     screen: 'query records',
     name: 'record failure reasons',
     from: '/api/app/reports',
     places: 200,
-    put(envelope, payloads) {
-      entries(rec(envelope, 'data'), 'reports', payloads.length, {}).forEach((r, i) => Object.assign(r, { status: 4, report_message: payloads[i] }));
-    },
-    shown: (t) => texts(t.section('pages/my/report').locator('.lj-records__line').filter({ hasText: /^失败原因：/ })),
+    put: perEntry('data.reports', {}, (r, payload) => void Object.assign(r, { status: 4, report_message: payload })),
+    shown: (t) => texts(t.section(RECORDS).locator('.lj-records__line').filter({ hasText: /^失败原因：/ })),
   },
   {
     screen: 'query records',
     name: 'record creation times',
     from: '/api/app/reports',
     places: 200,
-    put(envelope, payloads) {
-      entries(rec(envelope, 'data'), 'reports', payloads.length, {}).forEach((r, i) => (r.created_at = payloads[i]));
-    },
-    shown: (t) => texts(t.section('pages/my/report').locator('.lj-records__line').filter({ hasText: /^创建时间：/ })),
+    put: perEntry('data.reports', {}, keyed('created_at')),
+    shown: (t) => texts(t.section(RECORDS).locator('.lj-records__line').filter({ hasText: /^创建时间：/ })),
   },
   // --------------------------------------------------------------------------- query forms
   {
@@ -600,7 +567,7 @@ export const TEXT_FIELDS: readonly TextField[] = [
     },
     // " 会员:{vip}积分/次，非会员:{normal}积分/次": each price between its fixed texts.
     shown: async (t) => {
-      const [line] = await texts(t.section('pages/index/vin').locator('.lj-query__cost'));
+      const [line] = await texts(t.section(VIN_FORM).locator('.lj-query__cost'));
       const match = /^ 会员:([\s\S]*)积分\/次，非会员:([\s\S]*)积分\/次$/.exec(line ?? '');
       return match ? [match[1], match[2]] : [];
     },
@@ -610,20 +577,15 @@ export const TEXT_FIELDS: readonly TextField[] = [
     name: 'refusal reason',
     from: '/api/app/vinQuery',
     places: 1,
-    put(envelope, [payload]) {
-      Object.assign(envelope, { status: 201, data: {}, message: { fail: payload } });
-    },
-    shown: (t) => t.watch.toasts(),
+    put: assignAt('', (payload) => ({ status: 201, data: {}, message: { fail: payload } })),
+    shown: toasts,
   },
   {
     screen: 'class picker',
     name: 'part class names',
     from: '/api/app/getCarPartClasses',
     places: 200,
-    put(envelope, payloads) {
-      const leaf = { name: '前刹车片', classid: 1001 };
-      rec(envelope, 'data').classes = payloads.map((name) => ({ name, list: [{ name: '前制动', list: [leaf] }] }));
-    },
+    put: listAt('data', 'classes', (payloads) => payloads.map((name) => ({ name, list: [{ name: '前制动', list: [{ name: '前刹车片', classid: 1001 }] }] }))),
     shown: pickerColumn,
   },
   {
@@ -631,9 +593,7 @@ export const TEXT_FIELDS: readonly TextField[] = [
     name: 'part brand names',
     from: '/api/app/getPartsBrands',
     places: 200,
-    put(envelope, payloads) {
-      rec(envelope, 'data').brands = payloads.map((name, i) => ({ brandid: String(i + 1), name }));
-    },
+    put: listAt('data', 'brands', (payloads) => payloads.map((name, i) => ({ brandid: String(i + 1), name }))),
     shown: pickerColumn,
   },
   // ---------------------------------------------------------------------------------- home
@@ -642,124 +602,81 @@ export const TEXT_FIELDS: readonly TextField[] = [
     name: 'weather',
     from: '/api/app/index',
     places: 1,
-    put(envelope, [payload]) {
-      rec(envelope, 'data.weatherData').condition = { temp: 21, condition: payload };
-    },
-    shown: (t) => texts(t.section(HOME).locator('.lj-home__weather')),
+    put: assignAt('data.weatherData', (payload) => ({ condition: { temp: 21, condition: payload } })),
+    shown: textsIn(HOME, '.lj-home__weather'),
   },
-  {
-    screen: 'home tab',
-    name: 'fuel price',
-    from: '/api/app/index',
-    places: 1,
-    put(envelope, [payload]) {
-      rec(envelope, 'data.oilData').p92 = payload;
-    },
-    shown: (t) => texts(t.section(HOME).locator('.lj-home__oil')),
-  },
+  { screen: 'home tab', name: 'fuel price', from: '/api/app/index', places: 1, put: setAt('data.oilData', 'p92'), shown: textsIn(HOME, '.lj-home__oil') },
   {
     screen: 'home tab',
     name: 'banner pictures',
     from: '/api/app/index',
     places: 200,
     attribute: true,
-    put(envelope, payloads) {
-      rec(envelope, 'data').banners = payloads.map((image) => ({ image, uri: '/pages/index/vin' }));
-    },
-    shown: (t) => attributes(t.section(HOME).locator('.lj-home__banner-image'), 'src'),
+    put: listAt('data', 'banners', (payloads) => payloads.map((image) => ({ image, uri: '/pages/index/vin' }))),
+    shown: srcIn(HOME, '.lj-home__banner-image'),
   },
   {
     screen: 'home tab',
     name: 'update message',
     from: '/api/app/homeCheck',
     places: 1,
-    put(envelope, [payload]) {
-      Object.assign(rec(envelope, 'data.update'), { available: true, shouldPrompt: true, message: payload });
-    },
-    shown: (t) => texts(t.modal('update').locator('.lj-update__message')),
+    put: assignAt('data.update', (payload) => ({ available: true, shouldPrompt: true, message: payload })),
+    shown: textsInModal('update', '.lj-update__message'),
   },
   {
     screen: 'home tab',
     name: 'update version name',
     from: '/api/app/homeCheck',
     places: 1,
-    put(envelope, [payload]) {
-      Object.assign(rec(envelope, 'data.update'), { available: true, shouldPrompt: true, versionName: payload });
-    },
-    shown: (t) => texts(t.modal('update').locator('.lj-update__version-name')),
+    put: assignAt('data.update', (payload) => ({ available: true, shouldPrompt: true, versionName: payload })),
+    shown: textsInModal('update', '.lj-update__version-name'),
   },
-  {
-    screen: 'app start',
-    name: 'query tips',
-    from: '/api/app/setting',
-    places: 200,
-    put(envelope, payloads) {
-      rec(envelope, 'data').vinQueryTips = [...payloads];
-    },
-    shown: (t) => texts(t.section('pages/index/vin').locator('.lj-query__tip')),
-  },
+  { screen: 'app start', name: 'query tips', from: '/api/app/setting', places: 200, put: listAt('data', 'vinQueryTips'), shown: textsIn(VIN_FORM, '.lj-query__tip') },
   {
     screen: 'phone prompt refusal',
     name: 'binding refusal reason',
     from: '/api/app/savePhone',
     places: 1,
-    put(envelope, [payload]) {
-      Object.assign(envelope, { status: 201, data: {}, message: payload });
-    },
-    shown: (t) => t.watch.toasts(),
+    put: assignAt('', (payload) => ({ status: 201, data: {}, message: payload })),
+    shown: toasts,
   },
   // ------------------------------------------------------------------------------- account
-  ...(
-    [
-      ['user name', '.lj-my__name', (user: Rec, p: string) => (user.name = p)],
-      ['VIP end date', '.lj-my__vip-end', (user: Rec, p: string) => Object.assign(user, { vip: 1, vip_end_date: p })],
-      ['masked phone number', '.lj-my__row-detail', (user: Rec, p: string) => Object.assign(user, { phone_bound: true, phone_masked: p })],
-    ] as const
-  ).map(
-    ([name, where, put]): TextField => ({
-      screen: 'My tab',
-      name,
-      from: '/api/app/my',
-      places: 1,
-      put: (envelope, [payload]) => void put(rec(envelope, 'data.user'), payload),
-      shown: (t) => texts(t.section(MY).locator(where)),
-    }),
-  ),
+  { screen: 'My tab', name: 'user name', from: '/api/app/my', places: 1, put: setAt('data.user', 'name'), shown: textsIn(MY, '.lj-my__name') },
   {
     screen: 'My tab',
-    name: 'points balance',
+    name: 'VIP end date',
     from: '/api/app/my',
     places: 1,
-    put(envelope, [payload]) {
-      rec(envelope, 'data').score = payload;
-    },
-    shown: (t) => texts(t.section(MY).locator('.lj-my__points')),
+    put: assignAt('data.user', (payload) => ({ vip: 1, vip_end_date: payload })),
+    shown: textsIn(MY, '.lj-my__vip-end'),
   },
   {
     screen: 'My tab',
-    name: 'avatar',
+    name: 'masked phone number',
     from: '/api/app/my',
     places: 1,
-    attribute: true,
-    put(envelope, [payload]) {
-      rec(envelope, 'data.user').avatar = payload;
-    },
-    shown: (t) => attributes(t.section(MY).locator('.lj-my__avatar-image'), 'src'),
+    put: assignAt('data.user', (payload) => ({ phone_bound: true, phone_masked: payload })),
+    shown: textsIn(MY, '.lj-my__row-detail'),
   },
-  storedSetting('My tab', 'footer text', 'footInfo', (t) => texts(t.section(MY).locator('.lj-my__foot-info'))),
-  storedSetting('service contact', 'service name', 'serverName', (t) => texts(t.modal('service').locator('.lj-service__name'))),
+  { screen: 'My tab', name: 'points balance', from: '/api/app/my', places: 1, put: setAt('data', 'score'), shown: textsIn(MY, '.lj-my__points') },
+  { screen: 'My tab', name: 'avatar', from: '/api/app/my', places: 1, attribute: true, put: setAt('data.user', 'avatar'), shown: srcIn(MY, '.lj-my__avatar-image') },
+  { screen: 'My tab', name: 'footer text', from: STORED_SETTINGS, places: 1, put: setAt('', 'footInfo'), shown: textsIn(MY, '.lj-my__foot-info') },
+  { screen: 'service contact', name: 'service name', from: STORED_SETTINGS, places: 1, put: setAt('', 'serverName'), shown: textsInModal('service', '.lj-service__name') },
   {
-    ...storedSetting('service contact', 'service QR picture', 'serverQr', (t) => attributes(t.modal('service').locator('.lj-service__qr-image'), 'src')),
+    screen: 'service contact',
+    name: 'service QR picture',
+    from: STORED_SETTINGS,
+    places: 1,
     attribute: true,
+    put: setAt('', 'serverQr'),
+    shown: (t) => attributes(t.modal('service').locator('.lj-service__qr-image'), 'src'),
   },
   {
     screen: 'settings page',
     name: 'user id',
     from: '/api/app/my',
     places: 1,
-    put(envelope, [payload]) {
-      rec(envelope, 'data.user').id = payload;
-    },
+    put: setAt('data.user', 'id'),
     shown: (t) => texts(t.section(SETTING).locator('.lj-setting__line').first()),
   },
   {
@@ -767,257 +684,304 @@ export const TEXT_FIELDS: readonly TextField[] = [
     name: 'registration time',
     from: '/api/app/my',
     places: 1,
-    put(envelope, [payload]) {
-      rec(envelope, 'data.user').created_at = payload;
-    },
+    put: setAt('data.user', 'created_at'),
     shown: (t) => texts(t.section(SETTING).locator('.lj-setting__line').nth(1)),
   },
-  storedSetting('settings page', 'business WeChat id', 'businessWeacht', (t) => texts(t.modal('business').locator('.lj-business__id'))),
+  {
+    screen: 'settings page',
+    name: 'business WeChat id',
+    from: STORED_SETTINGS,
+    places: 1,
+    put: setAt('', 'businessWeacht'),
+    shown: textsInModal('business', '.lj-business__id'),
+  },
   {
     screen: 'new-user gift',
     name: 'gift message',
     from: '/api/app/authApp',
     places: 1,
-    put(envelope, [payload]) {
-      Object.assign(rec(envelope, 'data'), { giveNewUser: true, giveNewUserMessage: payload });
-    },
-    shown: (t) => texts(t.modal('gift').locator('.lj-gift__message')),
+    put: assignAt('data', (payload) => ({ giveNewUser: true, giveNewUserMessage: payload })),
+    shown: textsInModal('gift', '.lj-gift__message'),
   },
   // ------------------------------------------------------------------------------ library
-  ...categoryFields('handbook tab', [
-    ['category names', (t) => texts(t.section(HANDBOOK).locator('.lj-handbook__name')), 'name'],
-    ['category pictures', (t) => attributes(t.section(HANDBOOK).locator('.lj-handbook__image'), 'src'), 'image', true],
-  ]),
   {
     screen: 'handbook tab',
-    name: 'handbook tips',
-    from: '/api/app/setting',
+    name: 'category names',
+    from: '/api/app/getDocumentCategories',
     places: 112,
-    put(envelope, payloads) {
-      rec(envelope, 'data').handbookTips = [...payloads];
-    },
-    shown: (t) => texts(t.section(HANDBOOK).locator('.lj-handbook__tip span')),
+    put: perEntry(CATEGORIES, CATEGORY, numbered('name')),
+    shown: textsIn(HANDBOOK, '.lj-handbook__name'),
   },
-  ...categoryFields('index sheet', [
-    ['brand names', (t) => texts(t.page.locator('.lj-sheet--index .lj-index__name')), 'name'],
-    // Brands of one letter share its heading: each brand's is the heading of its group.
-    [
-      'brand letters',
-      (t) =>
-        t.page
-          .locator('.lj-sheet--index .lj-index__row')
-          .evaluateAll((rows) => rows.map((row) => row.closest('.lj-index__group')?.querySelector('.lj-index__letter')?.textContent ?? '')),
-      'letter',
-    ],
-  ]),
-  ...categoryFields('type sheet', [['model names', (t) => texts(t.page.locator('.lj-sheet--type .lj-vertical__heading')), 'name']]),
-  documentNames('type sheet', (t) => texts(t.page.locator('.lj-sheet--type .lj-vertical__name'))),
-  ...categoryFields('index page', [['brand names on the index page', (t) => texts(t.section(INDEXES).locator('.lj-index__name')), 'name']]),
-  ...categoryFields('brand list page', [['model names on the brand list', (t) => texts(t.section(BRAND_LIST).locator('.lj-vertical__heading')), 'name']]),
-  documentNames('brand list page', (t) => texts(t.section(BRAND_LIST).locator('.lj-vertical__name'))),
   {
-    screen: 'document page',
-    name: 'document name',
-    from: '/api/app/getDocument',
-    places: 1,
-    put(envelope, [payload]) {
-      rec(envelope, 'data.document').name = payload;
-    },
-    shown: (t) => texts(t.section(FILES).locator('.lj-navbar__title')),
+    screen: 'handbook tab',
+    name: 'category pictures',
+    from: '/api/app/getDocumentCategories',
+    places: 112,
+    attribute: true,
+    put: perEntry(CATEGORIES, CATEGORY, numbered('image')),
+    shown: srcIn(HANDBOOK, '.lj-handbook__image'),
   },
+  { screen: 'handbook tab', name: 'handbook tips', from: '/api/app/setting', places: 112, put: listAt('data', 'handbookTips'), shown: textsIn(HANDBOOK, '.lj-handbook__tip span') },
+  {
+    screen: 'index sheet',
+    name: 'brand names',
+    from: '/api/app/getDocumentCategories',
+    places: 112,
+    put: perEntry(CATEGORIES, CATEGORY, numbered('name')),
+    shown: textsOnPage('.lj-sheet--index .lj-index__name'),
+  },
+  {
+    screen: 'index sheet',
+    name: 'brand letters',
+    from: '/api/app/getDocumentCategories',
+    places: 112,
+    put: perEntry(CATEGORIES, CATEGORY, numbered('letter')),
+    // Brands of one letter share its heading: each brand's is the heading of its group.
+    shown: (t) =>
+      t.page
+        .locator('.lj-sheet--index .lj-index__row')
+        .evaluateAll((rows) => rows.map((row) => row.closest('.lj-index__group')?.querySelector('.lj-index__letter')?.textContent ?? '')),
+  },
+  {
+    screen: 'type sheet',
+    name: 'model names',
+    from: '/api/app/getDocumentCategories',
+    places: 112,
+    put: perEntry(CATEGORIES, CATEGORY, numbered('name')),
+    shown: textsOnPage('.lj-sheet--type .lj-vertical__heading'),
+  },
+  {
+    screen: 'type sheet',
+    name: 'document names in type sheet',
+    from: '/api/app/getDocumentCategories',
+    places: 112,
+    put: listInFirst(CATEGORIES, { id: 1, name: '' }, 'documents', documentsNamed),
+    shown: textsOnPage('.lj-sheet--type .lj-vertical__name'),
+  },
+  {
+    screen: 'index page',
+    name: 'brand names on the index page',
+    from: '/api/app/getDocumentCategories',
+    places: 112,
+    put: perEntry(CATEGORIES, CATEGORY, numbered('name')),
+    shown: textsIn(INDEXES, '.lj-index__name'),
+  },
+  {
+    screen: 'brand list page',
+    name: 'model names on the brand list',
+    from: '/api/app/getDocumentCategories',
+    places: 112,
+    put: perEntry(CATEGORIES, CATEGORY, numbered('name')),
+    shown: textsIn(BRAND_LIST, '.lj-vertical__heading'),
+  },
+  {
+    screen: 'brand list page',
+    name: 'document names in brand list page',
+    from: '/api/app/getDocumentCategories',
+    places: 112,
+    put: listInFirst(CATEGORIES, { id: 1, name: '' }, 'documents', documentsNamed),
+    shown: textsIn(BRAND_LIST, '.lj-vertical__name'),
+  },
+  { screen: 'document page', name: 'document name', from: '/api/app/getDocument', places: 1, put: setAt('data.document', 'name'), shown: textsIn(FILES, '.lj-navbar__title') },
   {
     screen: 'document page',
     name: 'directory and file names',
     from: '/api/app/getDocument',
     // The tree draws the rows in view only.
     places: 10,
-    put(envelope, payloads) {
-      rec(envelope, 'data.document').datum_tree = [{ name: '目录', dir: '1', sons: fileNodes(payloads) }];
-    },
-    shown: (t) => texts(t.section(FILES).locator('[aria-label="资料目录"] .lj-tree__name')),
+    put: listAt('data.document', 'datum_tree', (payloads) => [{ name: '目录', dir: '1', sons: fileNodes(payloads) }]),
+    shown: textsIn(FILES, '[aria-label="资料目录"] .lj-tree__name'),
   },
   {
     screen: 'document search',
     name: 'search result names',
     from: '/api/app/searchDocument',
     places: 10,
-    put(envelope, payloads) {
-      rec(envelope, 'data.document').datum_tree = fileNodes(payloads);
-    },
-    shown: (t) => texts(t.section(FILES).locator('[aria-label="搜索结果"] .lj-tree__name')),
+    put: listAt('data.document', 'datum_tree', fileNodes),
+    shown: textsIn(FILES, '[aria-label="搜索结果"] .lj-tree__name'),
   },
-  ...documentListFields('favourites', '/api/app/getDocumentFavors', 'favors', 'documentFavor', 'pages/my/favors'),
-  ...documentListFields('reading histories', '/api/app/getDocumentHistories', 'histories', 'documentHistory', 'pages/my/histories'),
+  {
+    screen: 'favourites',
+    name: 'favourites: document names',
+    from: '/api/app/getDocumentFavors',
+    places: 112,
+    put: perEntry('data.favors', {}, (row, name) => (row.document = { ...(row.document as Rec), id: 1, name })),
+    shown: textsIn(FAVORS, '.lj-swipe__name'),
+  },
+  {
+    screen: 'favourites',
+    name: 'favourites: times',
+    from: '/api/app/getDocumentFavors',
+    places: 112,
+    put: perEntry('data.favors', {}, (row, time) => (row.documentFavor = { ...(row.documentFavor as Rec), created_at_string: time })),
+    shown: textsIn(FAVORS, '.lj-swipe__time'),
+  },
+  {
+    screen: 'reading histories',
+    name: 'reading histories: document names',
+    from: '/api/app/getDocumentHistories',
+    places: 112,
+    put: perEntry('data.histories', {}, (row, name) => (row.document = { ...(row.document as Rec), id: 1, name })),
+    shown: textsIn(HISTORIES, '.lj-swipe__name'),
+  },
+  {
+    screen: 'reading histories',
+    name: 'reading histories: times',
+    from: '/api/app/getDocumentHistories',
+    places: 112,
+    put: perEntry('data.histories', {}, (row, time) => (row.documentHistory = { ...(row.documentHistory as Rec), created_at_string: time })),
+    shown: textsIn(HISTORIES, '.lj-swipe__time'),
+  },
   // --------------------------------------------------------------------------------- news
-  ...(
-    [
-      ['news titles', 'title', '.lj-news__title'],
-      ['news descriptions', 'description', '.lj-news__description'],
-      ['news times', 'newstime', '.lj-news__time span'],
-      ['news pictures', 'titlepic', '.lj-news__picture'],
-    ] as const
-  ).map(
-    ([name, key, where]): TextField => ({
-      screen: 'news list',
-      name,
-      from: '/e/appapi.php',
-      places: 112,
-      attribute: key === 'titlepic',
-      put(envelope, payloads) {
-        entries(rec(envelope, 'data'), 'list', payloads.length, {}).forEach((item, i) => Object.assign(item, { id: i + 1, [key]: payloads[i] }));
-      },
-      shown: (t) => (key === 'titlepic' ? attributes(t.section(ARTICLES).locator(where), 'src') : texts(t.section(ARTICLES).locator(where))),
-    }),
-  ),
-  ...recordFields('news article', '/e/appapi.php', 'data.article', [
-    ['article title', 'title', (t) => t.section(ARTICLE).locator('.lj-article__title')],
-    ['article title in the navigation bar', 'title', (t) => t.section(ARTICLE).locator('.lj-navbar__title')],
-    ['article time', 'newstime', (t) => t.section(ARTICLE).locator('.lj-article__time span')],
-    ['article brand', 'brand_name', (t) => t.section(ARTICLE).locator('.lj-article__brand')],
-    ['article model', 'chexing_name', (t) => t.section(ARTICLE).locator('.lj-article__model')],
+  { screen: 'news list', name: 'news titles', from: '/e/appapi.php', places: 112, put: perEntry('data.list', {}, numbered('title')), shown: textsIn(ARTICLES, '.lj-news__title') },
+  {
+    screen: 'news list',
+    name: 'news descriptions',
+    from: '/e/appapi.php',
+    places: 112,
+    put: perEntry('data.list', {}, numbered('description')),
+    shown: textsIn(ARTICLES, '.lj-news__description'),
+  },
+  { screen: 'news list', name: 'news times', from: '/e/appapi.php', places: 112, put: perEntry('data.list', {}, numbered('newstime')), shown: textsIn(ARTICLES, '.lj-news__time span') },
+  {
+    screen: 'news list',
+    name: 'news pictures',
+    from: '/e/appapi.php',
+    places: 112,
+    attribute: true,
+    put: perEntry('data.list', {}, numbered('titlepic')),
+    shown: srcIn(ARTICLES, '.lj-news__picture'),
+  },
+  { screen: 'news article', name: 'article title', from: '/e/appapi.php', places: 1, put: setAt('data.article', 'title'), shown: textsIn(ARTICLE, '.lj-article__title') },
+  {
+    screen: 'news article',
+    name: 'article title in the navigation bar',
+    from: '/e/appapi.php',
+    places: 1,
+    put: setAt('data.article', 'title'),
+    shown: textsIn(ARTICLE, '.lj-navbar__title'),
+  },
+  { screen: 'news article', name: 'article time', from: '/e/appapi.php', places: 1, put: setAt('data.article', 'newstime'), shown: textsIn(ARTICLE, '.lj-article__time span') },
+  { screen: 'news article', name: 'article brand', from: '/e/appapi.php', places: 1, put: setAt('data.article', 'brand_name'), shown: textsIn(ARTICLE, '.lj-article__brand') },
+  { screen: 'news article', name: 'article model', from: '/e/appapi.php', places: 1, put: setAt('data.article', 'chexing_name'), shown: textsIn(ARTICLE, '.lj-article__model') },
+  {
     // The brand's name goes in the address of its documents, whose page it titles.
-    ['related documents title', 'brand_name', (t) => t.section(BRAND_LIST).locator('.lj-navbar__title')],
-  ]),
+    screen: 'news article',
+    name: 'related documents title',
+    from: '/e/appapi.php',
+    places: 1,
+    put: setAt('data.article', 'brand_name'),
+    shown: textsIn(BRAND_LIST, '.lj-navbar__title'),
+  },
   {
     screen: 'news article',
     name: 'article body',
     from: '/e/appapi.php',
     places: 1,
     markup: true,
-    put(envelope, [payload]) {
-      rec(envelope, 'data.article').newstext = payload;
-    },
-    shown: (t) => texts(t.section(ARTICLE).locator('.lj-article__text')),
+    put: setAt('data.article', 'newstext'),
+    shown: textsIn(ARTICLE, '.lj-article__text'),
   },
   // -------------------------------------------------------------------------------- store
-  ...recordFields('VIP tab', '/api/app/setting', 'data', [
-    ['one-year price on the card', 'oneVipMoney', (t) => t.section(VIP_TAB).locator('.lj-vip__offer-price')],
-    ['one-year price on the buy button', 'oneVipMoney', (t) => t.section(VIP_TAB).locator('.lj-vip__buy-price')],
-    ['one-year plan price', 'oneVipMoney', (t) => t.section(VIP_TAB).locator('.lj-plan__price').first()],
-    ['pay button', 'oneVipMoney', (t) => t.section(VIP_TAB).locator('.lj-pay__submit')],
-    ['two-year plan price', 'twoVipMoney', (t) => t.section(VIP_TAB).locator('.lj-plan__price').nth(1)],
-  ]),
+  {
+    screen: 'VIP tab',
+    name: 'one-year price on the card',
+    from: '/api/app/setting',
+    places: 1,
+    put: setAt('data', 'oneVipMoney'),
+    shown: textsIn(VIP_TAB, '.lj-vip__offer-price'),
+  },
+  {
+    screen: 'VIP tab',
+    name: 'one-year price on the buy button',
+    from: '/api/app/setting',
+    places: 1,
+    put: setAt('data', 'oneVipMoney'),
+    shown: textsIn(VIP_TAB, '.lj-vip__buy-price'),
+  },
+  {
+    screen: 'VIP tab',
+    name: 'one-year plan price',
+    from: '/api/app/setting',
+    places: 1,
+    put: setAt('data', 'oneVipMoney'),
+    shown: (t) => texts(t.section(VIP_TAB).locator('.lj-plan__price').first()),
+  },
+  { screen: 'VIP tab', name: 'pay button', from: '/api/app/setting', places: 1, put: setAt('data', 'oneVipMoney'), shown: textsIn(VIP_TAB, '.lj-pay__submit') },
+  {
+    screen: 'VIP tab',
+    name: 'two-year plan price',
+    from: '/api/app/setting',
+    places: 1,
+    put: setAt('data', 'twoVipMoney'),
+    shown: (t) => texts(t.section(VIP_TAB).locator('.lj-plan__price').nth(1)),
+  },
   {
     screen: 'VIP tab',
     name: 'VIP content picture',
     from: '/api/app/setting',
     places: 1,
     attribute: true,
-    put(envelope, [payload]) {
-      rec(envelope, 'data').vipContentImage = payload;
-    },
-    shown: (t) => attributes(t.section(VIP_TAB).locator('.lj-vip__content-image'), 'src'),
+    put: setAt('data', 'vipContentImage'),
+    shown: srcIn(VIP_TAB, '.lj-vip__content-image'),
   },
-  ...(
-    [
-      ['package names', 'name', '.lj-goods__name'],
-      ['package prices', 'price', '.lj-goods__price'],
-      ['package list prices', 'origin_price', '.lj-goods__origin'],
-      ['package tips', 'tip', '.lj-goods__tip'],
-    ] as const
-  ).map(
-    ([name, key, where]): TextField => ({
-      screen: 'points packages',
-      name,
-      from: '/api/app/getGoodses',
-      places: 112,
-      put(envelope, payloads) {
-        entries(rec(envelope, 'data'), 'goodses', payloads.length, { id: 1 }).forEach((goods, i) => Object.assign(goods, { id: i + 1, [key]: payloads[i] }));
-      },
-      shown: (t) => texts(t.section(GOODS).locator(where)),
-    }),
-  ),
+  { screen: 'points packages', name: 'package names', from: '/api/app/getGoodses', places: 112, put: perEntry('data.goodses', { id: 1 }, numbered('name')), shown: textsIn(GOODS, '.lj-goods__name') },
+  {
+    screen: 'points packages',
+    name: 'package prices',
+    from: '/api/app/getGoodses',
+    places: 112,
+    put: perEntry('data.goodses', { id: 1 }, numbered('price')),
+    shown: textsIn(GOODS, '.lj-goods__price'),
+  },
+  {
+    screen: 'points packages',
+    name: 'package list prices',
+    from: '/api/app/getGoodses',
+    places: 112,
+    put: perEntry('data.goodses', { id: 1 }, numbered('origin_price')),
+    shown: textsIn(GOODS, '.lj-goods__origin'),
+  },
+  { screen: 'points packages', name: 'package tips', from: '/api/app/getGoodses', places: 112, put: perEntry('data.goodses', { id: 1 }, numbered('tip')), shown: textsIn(GOODS, '.lj-goods__tip') },
   {
     screen: 'points packages',
     name: 'package details',
     from: '/api/app/getGoodses',
     places: 112,
-    put(envelope, payloads) {
-      firstEntry(rec(envelope, 'data'), 'goodses', { id: 1 }).details = [...payloads];
-    },
-    shown: (t) => texts(t.section(GOODS).locator('.lj-goods__detail span')),
+    put: listInFirst('data.goodses', { id: 1 }, 'details'),
+    shown: textsIn(GOODS, '.lj-goods__detail span'),
   },
+  { screen: 'points packages', name: 'package notes', from: STORED_SETTINGS, places: 112, put: listAt('', 'goodsTips'), shown: textsIn(GOODS, '.lj-goods__note') },
+  { screen: 'orders', name: 'order numbers', from: '/api/app/orders', places: 112, put: perEntry('data.orders', ORDER, numbered('identifier')), shown: orderLines('订单编号：') },
+  { screen: 'orders', name: 'order times', from: '/api/app/orders', places: 112, put: perEntry('data.orders', ORDER, numbered('created_at')), shown: orderLines('下单时间：') },
   {
-    screen: 'points packages',
-    name: 'package notes',
-    from: STORED_SETTINGS,
+    screen: 'orders',
+    name: 'order amounts',
+    from: '/api/app/orders',
     places: 112,
-    put(settings, payloads) {
-      settings.goodsTips = [...payloads];
-    },
-    shown: (t) => texts(t.section(GOODS).locator('.lj-goods__note')),
+    put: perEntry('data.orders', ORDER, numbered('total_money')),
+    shown: textsIn(ORDERS, '.lj-order__money'),
   },
-  ...(
-    [
-      ['order numbers', 'identifier', (t: AppPhone) => orderLines(t, '订单编号：')],
-      ['order times', 'created_at', (t: AppPhone) => orderLines(t, '下单时间：')],
-      ['order amounts', 'total_money', (t: AppPhone) => texts(t.section(ORDERS).locator('.lj-order__money'))],
-    ] as const
-  ).map(
-    ([name, key, shown]): TextField => ({
-      screen: 'orders',
-      name,
-      from: '/api/app/orders',
-      places: 112,
-      put(envelope, payloads) {
-        entries(rec(envelope, 'data'), 'orders', payloads.length, ORDER).forEach((order, i) => Object.assign(order, { id: i + 1, [key]: payloads[i] }));
-      },
-      shown,
-    }),
-  ),
-  ...(
-    [
-      ['VIP order detail', 1, '会员年限：', 'detail.year'],
-      ['VIP order detail', 1, '起始时间：', 'detail.vip_start_time'],
-      ['VIP order detail', 1, '到期时间：', 'detail.vip_end_time'],
-      ['VIP order detail', 1, 'VIP会员费', 'money_info.vip_member_money'],
-      ['VIP order detail', 1, '合计', 'total_money'],
-      ['VIP order detail', 1, '订单编号：', 'identifier'],
-      ['VIP order detail', 1, '创建时间：', 'created_at'],
-      ['VIP order detail', 1, '完成时间：', 'complete_time'],
-      ['VIP order detail', 1, '申请退款时间：', 'refund_apply_time'],
-      ['VIP order detail', 1, '退款原因：', 'refund_apply'],
-      ['VIP order detail', 1, '退款回复时间：', 'refund_reply_time'],
-      ['VIP order detail', 1, '退款回复：', 'refund_reply'],
-      ['points order detail', 2, '套餐名称：', 'detail.name'],
-      ['points order detail', 2, '套餐价格：', 'detail.price'],
-      ['points order detail', 2, '套餐原价：', 'detail.origin_price'],
-      ['points order detail', 2, '套餐积分：', 'detail.score'],
-      ['points order detail', 2, '套餐详情：', 'detail.detail'],
-      ['points order detail', 2, '套餐费用', 'money_info.goods_money'],
-    ] as const
-  ).map(
-    ([screen, type, label, path]): TextField => ({
-      screen,
-      name: label.replace('：', ''),
-      from: '/api/app/orderDetail',
-      places: 1,
-      put(envelope, [payload]) {
-        const order = rec(envelope, 'data.order');
-        order.type = type;
-        const keys = path.split('.');
-        const last = keys.pop()!;
-        (keys.length ? rec(order, keys.join('.')) : order)[last] = payload;
-      },
-      shown: (t) => detailValues(t, label),
-    }),
-  ),
-  ...(
-    [
-      ['points log entries', 'type_string', '.lj-scores__type'],
-      ['points log times', 'created_at', '.lj-scores__time'],
-      ['points log amounts', 'score', '.lj-scores__score'],
-    ] as const
-  ).map(
-    ([name, key, where]): TextField => ({
-      screen: 'points log',
-      name,
-      from: '/api/app/getScoreLogs',
-      places: 112,
-      put(envelope, payloads) {
-        entries(rec(envelope, 'data'), 'scoreLogs', payloads.length, {}).forEach((log, i) => (log[key] = payloads[i]));
-      },
-      shown: (t) => texts(t.section(SCORE_LOG).locator(where)),
-    }),
-  ),
+  // An order detail's rows, by their label; a VIP order (type 1) and a points order (type 2).
+  { screen: 'VIP order detail', name: '会员年限', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'detail.year'), shown: detailValues('会员年限：') },
+  { screen: 'VIP order detail', name: '起始时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'detail.vip_start_time'), shown: detailValues('起始时间：') },
+  { screen: 'VIP order detail', name: '到期时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'detail.vip_end_time'), shown: detailValues('到期时间：') },
+  { screen: 'VIP order detail', name: 'VIP会员费', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'money_info.vip_member_money'), shown: detailValues('VIP会员费') },
+  { screen: 'VIP order detail', name: '合计', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'total_money'), shown: detailValues('合计') },
+  { screen: 'VIP order detail', name: '订单编号', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'identifier'), shown: detailValues('订单编号：') },
+  { screen: 'VIP order detail', name: '创建时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'created_at'), shown: detailValues('创建时间：') },
+  { screen: 'VIP order detail', name: '完成时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'complete_time'), shown: detailValues('完成时间：') },
+  { screen: 'VIP order detail', name: '申请退款时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'refund_apply_time'), shown: detailValues('申请退款时间：') },
+  { screen: 'VIP order detail', name: '退款原因', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'refund_apply'), shown: detailValues('退款原因：') },
+  { screen: 'VIP order detail', name: '退款回复时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'refund_reply_time'), shown: detailValues('退款回复时间：') },
+  { screen: 'VIP order detail', name: '退款回复', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'refund_reply'), shown: detailValues('退款回复：') },
+  { screen: 'points order detail', name: '套餐名称', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'detail.name'), shown: detailValues('套餐名称：') },
+  { screen: 'points order detail', name: '套餐价格', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'detail.price'), shown: detailValues('套餐价格：') },
+  { screen: 'points order detail', name: '套餐原价', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'detail.origin_price'), shown: detailValues('套餐原价：') },
+  { screen: 'points order detail', name: '套餐积分', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'detail.score'), shown: detailValues('套餐积分：') },
+  { screen: 'points order detail', name: '套餐详情', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'detail.detail'), shown: detailValues('套餐详情：') },
+  { screen: 'points order detail', name: '套餐费用', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'money_info.goods_money'), shown: detailValues('套餐费用') },
+  { screen: 'points log', name: 'points log entries', from: '/api/app/getScoreLogs', places: 112, put: perEntry('data.scoreLogs', {}, keyed('type_string')), shown: textsIn(SCORE_LOG, '.lj-scores__type') },
+  { screen: 'points log', name: 'points log times', from: '/api/app/getScoreLogs', places: 112, put: perEntry('data.scoreLogs', {}, keyed('created_at')), shown: textsIn(SCORE_LOG, '.lj-scores__time') },
+  { screen: 'points log', name: 'points log amounts', from: '/api/app/getScoreLogs', places: 112, put: perEntry('data.scoreLogs', {}, keyed('score')), shown: textsIn(SCORE_LOG, '.lj-scores__score') },
 ];

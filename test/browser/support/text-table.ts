@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Route } from 'playwright-core';
 import { forgetParsedInlineHandlers, INLINE_HANDLER_REPORT, launchBrowser } from './browser';
-import { openPhone, type AppPhone } from './app-phone';
+import { openPhone, type TablePhone } from './app-phone';
+import { KEY_SETTING_DATA, SETTINGS_KEY } from './app-storage';
 import { startDevServer, type DevServer } from './dev-server';
 import { STORED_SETTINGS, TEXT_FIELDS, TEXT_SCREENS, type TextField, type TextScreen } from './text-fields';
 import { flagScriptsIn, inlineHandlersIn, notShown, PAYLOADS, ranScripts, widenedBy } from './untrusted';
@@ -13,11 +14,11 @@ type Rec = Record<string, unknown>;
 
 
 /** Writes into the settings record as the settings poll stored it (once it has). */
-async function changeStoredSettings(t: AppPhone, change: (settings: Rec) => void): Promise<void> {
-  await expect.poll(() => t.stored('settingData')).not.toBeNull();
-  const settings = (await t.stored('settingData')) as Rec;
+async function changeStoredSettings(t: TablePhone, change: (settings: Rec) => void): Promise<void> {
+  await expect.poll(() => t.stored(KEY_SETTING_DATA)).not.toBeNull();
+  const settings = (await t.stored(KEY_SETTING_DATA)) as Rec;
   change(settings);
-  await t.page.evaluate((text) => localStorage.setItem('lj:settingData', text), JSON.stringify(settings));
+  await t.page.evaluate(([key, text]) => localStorage.setItem(key, text), [SETTINGS_KEY, JSON.stringify(settings)] as const);
 }
 
 /** Good replies of `path` with the fields' payloads written in. */
@@ -31,7 +32,7 @@ function rewriting(fields: Array<[TextField, readonly string[]]>) {
 }
 
 /** Draws the screen until each field has shown every payload; returns what went wrong. */
-async function showAll(t: AppPhone, screen: TextScreen, fields: readonly TextField[]): Promise<string[]> {
+async function showAll(t: TablePhone, screen: TextScreen, fields: readonly TextField[]): Promise<string[]> {
   const failures: string[] = [];
   await screen.setUp(t);
   const renders = Math.max(...fields.map((field) => Math.ceil(PAYLOADS.length / field.places)));
@@ -86,7 +87,7 @@ export function describeTextTable(family: string): void {
   const screens = TEXT_SCREENS.filter((screen) => screen.family === family);
   let browser: Browser;
   let server: DevServer;
-  let phone: AppPhone;
+  let phone: TablePhone;
   let covered = 0;
 
   beforeAll(async () => {

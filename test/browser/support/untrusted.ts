@@ -1,17 +1,12 @@
 // Hostile text for the untrusted-text table: the payloads, and a watch on what they would do
 // if they ran. Every payload that runs calls alert() (a few also move the address), so the
 // dialog functions are wrapped to raise a flag before they open their dialog.
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-
-interface PayloadFile {
-  payloads: Array<{ title?: string; payload: string }>;
-}
+// One fixture for the sanitiser's own tests and the browser tables.
+import { payloads } from '../../../src/library/testdata/xss-payloads.json';
 
 /** The payloads, in the order of the fixture. */
-export const PAYLOADS: readonly string[] = (
-  JSON.parse(readFileSync(new URL('../fixtures/xss-payloads.json', import.meta.url), 'utf8')) as PayloadFile
-).payloads.map((p) => p.payload);
+export const PAYLOADS: readonly string[] = payloads.map((p) => p.payload);
 
 declare global {
   interface Window {

@@ -1,0 +1,8 @@
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+/**
+ * Vant components imported on demand, as the app and its component tests resolve them; their
+ * styles come from src/host/vant-styles.ts (without the icon font).
+ */
+export const vantComponents = () => Components({ resolvers: [VantResolver({ importStyle: false })], dts: false });
