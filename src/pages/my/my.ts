@@ -7,19 +7,11 @@ import { isLoggedIn, readOpenid } from '../../app/session';
 import { readSettings, SETTINGS_READ_DELAY_MS } from '../../app/settings';
 import { STATUS_OK } from '../../net/envelope';
 import { asRecord, asText, isRecord, type Rec } from '../../net/read';
+import { isLooseOne, membershipOf, MY_PATH } from '../../account/membership';
 import { createLoginSheet } from '../../ui/login-sheet';
 import { createPhoneChange } from '../../ui/phone-change';
 import { createServiceContact } from '../../ui/service-contact';
 
-export const MY_PATH = '/api/app/my';
-
-/** A value that equals 1 the way a loose comparison sees it: 1, "1", " 1 ", "1.0", true. */
-export function isLooseOne(value: unknown): boolean {
-  if (typeof value === 'number') return value === 1;
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
-  return false;
-}
 
 /** The record marks the flag as set: true, or 1 in any of its loose forms. */
 function holds(value: unknown): boolean {
@@ -161,12 +153,12 @@ export function createPage(app: App) {
 
   const header = computed<MyHeader>(() => {
     const user = state.user;
-    const vip = isLooseOne(user.vip);
+    const membership = membershipOf(user);
     return {
       avatar: given(user.avatar) ? asText(user.avatar) : app.ctx.CDNDomain + '/logo.png',
       name: given(user.name) ? asText(user.name) : '',
-      vip,
-      vipEndDate: vip ? asText(user.vip_end_date) : '',
+      vip: membership.member,
+      vipEndDate: membership.until,
       loaded: given(user.id),
     };
   });

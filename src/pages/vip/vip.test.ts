@@ -174,3 +174,49 @@ describe('links', () => {
     expect([vm.loginSheet.state.show, vm.payment.state.showPayModal]).toEqual([false, false]);
   });
 });
+
+describe('membership status', () => {
+  it.each([
+    ['a member', { vip: 1, vip_end_date: '2027-08-24' }, '您已是VIP会员，有效期至2027-08-24'],
+    ['a member whose flag is text', { vip: '1', vip_end_date: '2027-08-24' }, '您已是VIP会员，有效期至2027-08-24'],
+    ['a member without an end date', { vip: 1 }, '您已是VIP会员'],
+    ['a former member', { vip: 0, vip_end_date: '2025-01-01' }, ''],
+    ['a record without the flag', {}, ''],
+  ])('%s: the status above the plans reads %j', async (_name, user, text) => {
+    const t = open();
+    t.platform.http.on('/api/app/my', ok({ user, score: 0 }));
+    t.vm.onShow();
+    await t.platform.flush();
+    expect(t.platform.http.last('/api/app/my')!.fields).toEqual({ openid: 'u-1', platform: '3' });
+    expect(t.platform.screen.loadingLog).toEqual([]);
+    expect(t.vm.membershipText()).toBe(text);
+    t.vm.onUnload();
+  });
+
+  it('asks on every show; a failed reply keeps what was shown, a log-out clears it', async () => {
+    const t = open();
+    t.platform.http.on('/api/app/my', ok({ user: { vip: 1, vip_end_date: '2027-08-24' } }), status(500));
+    t.vm.onShow();
+    await t.platform.flush();
+    t.vm.onShow();
+    await t.platform.flush();
+    expect(t.platform.http.to('/api/app/my')).toHaveLength(2);
+    expect(t.vm.membershipText()).toBe('您已是VIP会员，有效期至2027-08-24');
+    t.platform.storage.remove('openid');
+    t.vm.onShow();
+    await t.platform.flush();
+    expect(t.platform.http.to('/api/app/my')).toHaveLength(2);
+    expect(t.vm.membershipText()).toBe('');
+    t.vm.onUnload();
+  });
+
+  it('a reply for an account that has since changed is dropped', async () => {
+    const t = open();
+    t.platform.http.on('/api/app/my', ok({ user: { vip: 1, vip_end_date: '2027-08-24' } }));
+    t.vm.onShow();
+    t.platform.storage.set('openid', 'u-2');
+    await t.platform.flush();
+    expect(t.vm.membershipText()).toBe('');
+    t.vm.onUnload();
+  });
+});

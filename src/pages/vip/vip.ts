@@ -7,6 +7,7 @@ import { ReadinessGate } from '../../app/readiness-gate';
 import { isLoggedIn, readOpenid } from '../../app/session';
 import { readSettings, SETTINGS_READ_DELAY_MS } from '../../app/settings';
 import { asText } from '../../net/read';
+import { fetchMembership, NO_MEMBERSHIP, type Membership } from '../../account/membership';
 import { closeAndSwitchToMyTab, createOrderPayment } from '../../store/order-payment';
 import { createLoginSheet } from '../../ui/login-sheet';
 import { createServiceContact } from '../../ui/service-contact';
@@ -37,6 +38,8 @@ function createState() {
     /** the chosen plan: 1 or 2 years */
     year: 1 as number,
     osName: '',
+    /** the logged-in user's membership, shown above the plans to a member */
+    membership: NO_MEMBERSHIP as Membership,
   });
 }
 
@@ -74,6 +77,16 @@ export function createPage(app: App) {
     }, SETTINGS_READ_DELAY_MS);
   }
 
+  /** The membership as the user record tells it, asked for on every show (a purchase, a login). */
+  async function loadMembership(): Promise<void> {
+    if (!isLoggedIn(storage)) {
+      state.membership = NO_MEMBERSHIP;
+      return;
+    }
+    const membership = await fetchMembership(app);
+    if (membership) state.membership = membership;
+  }
+
   const priceOf = (year: number) => (year === 2 ? state.twoVipMoney : state.oneVipMoney);
 
   const page = {
@@ -89,6 +102,9 @@ export function createPage(app: App) {
       state.osName = asText(system.getSystemInfoSync().osName);
       gate.pass(pageInit);
       state.initIntervalID = gate.initIntervalID;
+    },
+    onShow() {
+      void loadMembership();
     },
     onUnload() {
       gate.stop();
@@ -122,6 +138,10 @@ export function createPage(app: App) {
     showService: serviceContact.showService,
     hideService: serviceContact.hideService,
 
+    loadMembership,
+    /** "您已是VIP会员，有效期至" and the end date, for a member; "" for anyone else. */
+    membershipText: () =>
+      state.membership.member ? '您已是VIP会员' + (state.membership.until ? '，有效期至' + state.membership.until : '') : '',
     /** The price of a plan as the settings give it. */
     priceOf,
     /** "支付", the chosen plan's price and "元", with no spaces. */
