@@ -15,7 +15,10 @@ class FakeObserver {
     FakeObserver.all.push(this);
   }
   observe(el: Element) {
-    this.watched.push(el);
+    if (!this.watched.includes(el)) this.watched.push(el);
+  }
+  unobserve(el: Element) {
+    this.watched = this.watched.filter((watched) => watched !== el);
   }
   disconnect() {
     this.watched = [];
