@@ -18,7 +18,7 @@ function open(options: Parameters<typeof createTestApp>[0] = {}) {
   const view: HandbookView = {
     scrollIndexTop: () => void calls.push('index top'),
     indexBarTop: () => (calls.push('measure bar'), 120),
-    scrollDocumentsTop: () => void calls.push('documents top'),
+    scrollTypeColumnsTop: () => void calls.push(vm.state.showTypeModal ? 'columns top, sheet shown' : 'columns top, sheet hidden'),
     sectionHeights: () => [300, 300],
   };
   vm.attachView(view);
@@ -76,7 +76,8 @@ describe('handbook tab', () => {
     expect(t.vm.state.thirdDocumentCategories.map((c) => c.name)).toEqual(['A4L', 'Q5']);
     expect([t.vm.state.showIndexModal, t.vm.state.showTypeModal]).toEqual([false, true]);
     expect([t.vm.state.tabCur, t.vm.state.mainCur, t.vm.state.verticalNavTop, t.vm.state.load]).toEqual([0, 0, 0, true]);
-    expect(t.calls.slice(-1)).toEqual(['documents top']);
+    // Only once the sheet shows can its columns scroll.
+    expect(t.calls.slice(-1)).toEqual(['columns top, sheet shown']);
 
     t.vm.goFiles(t.vm.state.thirdDocumentCategories[0], t.vm.state.thirdDocumentCategories[0].documents[0]);
     await t.platform.flush();

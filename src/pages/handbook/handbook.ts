@@ -19,12 +19,13 @@ export interface HandbookView {
   scrollIndexTop(): void;
   /** The index bar's top on screen in px; undefined when there is no bar. */
   indexBarTop(): number | undefined;
-  scrollDocumentsTop(): void;
+  /** Both columns of the type sheet back at their top; works only while the sheet shows. */
+  scrollTypeColumnsTop(): void;
   /** Heights of the document column's sections, in list order. */
   sectionHeights(): number[];
 }
 
-const noView: HandbookView = { scrollIndexTop() {}, indexBarTop: () => undefined, scrollDocumentsTop() {}, sectionHeights: () => [] };
+const noView: HandbookView = { scrollIndexTop() {}, indexBarTop: () => undefined, scrollTypeColumnsTop() {}, sectionHeights: () => [] };
 
 function createState(osName: string) {
   return reactive({
@@ -145,8 +146,9 @@ export function createPage(app: App) {
       void getDocumentCategories(category.id, () => {
         hideIndex();
         vertical.reset();
-        view.scrollDocumentsTop();
         showType();
+        // A hidden sheet's columns cannot scroll: they go back to their top once it shows.
+        timers.nextTick(() => view.scrollTypeColumnsTop());
       });
     },
     goFiles(_category: DocumentCategory, document: DocumentSummary) {
