@@ -15,7 +15,7 @@ describe('signed document files', () => {
     const res = await fetch(await addressOf('vw-c01-001'));
     expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([200, 'application/pdf', 'private, max-age=3600']);
     const pdf = Buffer.from(await res.arrayBuffer()).toString('latin1');
-    expect(pdf.match(/\/Type \/Page /g)).toHaveLength(3);
+    expect(pdf.match(/\/Type \/Page\b/g)?.length).toBeGreaterThanOrEqual(5);
   });
 
   it('serves a file only with its own signature and before it expires', async () => {

@@ -1,9 +1,9 @@
 // The library's document files under /files/: openFile hands out an address signed for six
 // hours, and only such an address gets the PDF.
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Services } from '../context.ts';
-import { demoDocumentPdf } from './demo-document.ts';
+import { documentPdf } from './demo-document.ts';
 import { notFound, send } from './files.ts';
 
 const VALID_FOR_S = 6 * 3600;
@@ -21,7 +21,7 @@ export function fileUrl(svc: Services, base: string, identifier: string): string
 export const isDocumentFilePath = (path: string): boolean => path.startsWith('/files/');
 
 /** Serves a /files/ address: its PDF when the signature holds and has not expired, else 404. */
-export function serveDocumentFile(svc: Services, url: URL, res: ServerResponse): number {
+export async function serveDocumentFile(svc: Services, _req: IncomingMessage, url: URL, res: ServerResponse): Promise<number> {
   const m = /^\/files\/([A-Za-z0-9_-]{1,64})\.pdf$/.exec(url.pathname);
   const expires = Number(url.searchParams.get('expires'));
   const sig = url.searchParams.get('sig') ?? '';
@@ -32,7 +32,7 @@ export function serveDocumentFile(svc: Services, url: URL, res: ServerResponse):
   if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) return notFound(res);
   const file = svc.seed.files[m[1]];
   if (!file) return notFound(res);
-  send(res, 200, 'application/pdf', demoDocumentPdf(m[1], file.title), {
+  send(res, 200, 'application/pdf', (await documentPdf(svc.seed, m[1], file)).bytes, {
     'Access-Control-Allow-Origin': '*',
     'Cache-Control': 'private, max-age=3600',
   });

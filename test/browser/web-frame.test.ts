@@ -126,8 +126,8 @@ describe('the web page frame', () => {
 
     const file = await server.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'mt-eng-01' });
     const viewer = await openWeb('pages/web/pdfview', 'pdfurl=' + encodeURIComponent(file.data.url) + '&title=x');
-    // The served manual has three pages: a cover, the procedure and the torque values.
-    await expect.poll(() => viewer.frame.locator('canvas').count(), { timeout: 20000 }).toBe(3);
+    // The served manual has five pages: the cover with its contents and four sections.
+    await expect.poll(() => viewer.frame.locator('canvas').count(), { timeout: 20000 }).toBe(5);
     expect(await viewer.frame.locator('#status').textContent()).toBe('');
     await viewer.context.close();
   });
