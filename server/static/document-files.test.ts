@@ -23,6 +23,17 @@ describe('signed document files', () => {
     expect(res.headers.get('access-control-expose-headers')?.split(/,\s*/)).toEqual(expect.arrayContaining(['Accept-Ranges', 'Content-Range', 'Content-Length', 'ETag']));
   });
 
+  it('lets a page of another origin ask for any range and send its validators', async () => {
+    const res = await fetch(await addressOf('mt-eng-01'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range,if-none-match,if-range' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-methods')?.split(/,\s*/)).toEqual(expect.arrayContaining(['GET', 'HEAD']));
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['range', 'if-none-match', 'if-range']));
+  });
+
   it('serves a file only with its own signature and before it expires', async () => {
     const url = await addressOf('mt-eng-01');
     const other = url.replace('/mt-eng-01.pdf', '/mt-eng-02.pdf');

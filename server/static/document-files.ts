@@ -21,6 +21,17 @@ export function fileUrl(svc: Services, base: string, identifier: string): string
 
 export const isDocumentFilePath = (path: string): boolean => path.startsWith('/files/');
 
+/**
+ * The answer to a preflight for a file: a reader on another origin (the client under its own
+ * dev server) sends Range forms and validators that are not safelisted, such as "bytes=-500".
+ */
+export const FILE_PREFLIGHT_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD',
+  'Access-Control-Allow-Headers': 'Range, If-None-Match, If-Range',
+  'Access-Control-Max-Age': '600',
+};
+
 /** The byte range a Range header asks of a file of `size` bytes: null for the whole file, 'unsatisfiable' when none of it. */
 export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
   // Several ranges, or another unit, are answered with the whole file, as a server may.
