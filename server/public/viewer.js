@@ -140,6 +140,26 @@ async function main() {
   );
   showPage();
   pageNumber.hidden = false;
+
+  // A phone turned on its side: pages take the new width, are drawn afresh, and the page in
+  // view stays in view.
+  let laidOutWidth = cssWidth();
+  window.addEventListener('resize', () => {
+    const width = cssWidth();
+    if (width === laidOutWidth) return;
+    const current = pageInView(boxes);
+    for (const b of boxes) {
+      release(b);
+      b.box.style.height = `${Math.floor((parseFloat(b.box.style.height) * width) / laidOutWidth)}px`;
+      b.box.style.width = `${width}px`;
+      // Observed anew, so the pages near the screen are reported, and drawn, again.
+      near.unobserve(b.box);
+      near.observe(b.box);
+    }
+    laidOutWidth = width;
+    boxes[current - 1].box.scrollIntoView();
+    showPage();
+  });
 }
 
 main().catch(() => {

@@ -43,6 +43,18 @@ describe('the hosted PDF viewer', () => {
     await close();
   });
 
+  it('draws the pages again at the new width when the phone turns, keeping the page in view', async () => {
+    const { page, errors, close } = await openViewer('mt-svc-01', 2);
+    await page.locator('.page[data-page="3"] canvas').waitFor({ timeout: 20000 });
+    await page.locator('.page[data-page="3"]').evaluate((box) => box.scrollIntoView());
+    await expect.poll(() => page.locator('#page-number').textContent()).toBe('3 / 5');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await drawn(page)).find((d) => d.page === 3)).toEqual({ page: 3, pixels: 1688, css: 844 });
+    expect(await page.locator('#page-number').textContent()).toBe('3 / 5');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('names the page in view while scrolling, and draws a long manual only near the screen', async () => {
     const { page, errors, close } = await openViewer('ea-full', 2);
     await expect.poll(() => page.locator('#page-number').textContent(), { timeout: 20000 }).toBe('1 / 200');
