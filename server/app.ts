@@ -16,6 +16,7 @@ import type { Fields } from './http/validate.ts';
 import { BodyRejected, parseFields, readBody } from './http/body.ts';
 import type { Route, Services } from './context.ts';
 import { serveStatic } from './static/serve.ts';
+import { FILE_PREFLIGHT_HEADERS, isDocumentFilePath } from './static/document-files.ts';
 import { userRoutes } from './routes/users.ts';
 import { scoreRoutes } from './routes/score.ts';
 import { appInfoRoutes } from './routes/app-info.ts';
@@ -187,7 +188,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     try {
       const isApi = path.startsWith('/api/') || path === '/e/appapi.php';
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+        res.writeHead(204, isDocumentFilePath(path) ? FILE_PREFLIGHT_HEADERS : CORS_HEADERS);
         res.end();
         status = 204;
       } else if (isApi) {

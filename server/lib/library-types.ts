@@ -12,4 +12,9 @@ export interface Level3 { id: number; name: string; documents: number[] }
 export interface Level2 { id: number; name: string; letter: string; children: Level3[] }
 export interface Level1 { id: number; name: string; image: string; children: Level2[] }
 export interface DocumentSeed { id: number; name: string; datum_tree: TreeNode[] }
-export interface FileSeed { title: string; vip: boolean }
+export interface FileSeed {
+  title: string;
+  vip: boolean;
+  /** Files of the large manual share one PDF per system and kind of work. */
+  shared?: { system: string; action: string; index: number };
+}

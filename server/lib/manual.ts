@@ -1,5 +1,6 @@
 // A repair manual the size of a real one: 50 chapters of 100 procedures, every fifth chapter
-// filed three levels deep. It is made here rather than written out in the seed file.
+// filed three levels deep. It is made here rather than written out in the seed file; its files
+// share one PDF for each system and kind of work.
 import type { DocumentSeed, FileSeed, TreeNode } from './library-types.ts';
 
 export const LARGE_MANUAL_ID = 12;
@@ -15,9 +16,11 @@ export function largeManual(): { document: DocumentSeed; files: Record<string, F
   const files: Record<string, FileSeed> = {};
   const file = (chapter: number, n: number): TreeNode => {
     const identifier = `vw-c${pad(chapter, 2)}-${pad(n, 3)}`;
-    const system = SYSTEMS[(chapter - 1) % SYSTEMS.length];
-    files[identifier] = { title: `Chapter ${chapter}, procedure ${n}`, vip: n % 4 !== 1 };
-    return { name: `${chapter}.${n} ${system}${ACTIONS[(n - 1) % ACTIONS.length]}`, dir: '0', identifier };
+    const systemIndex = (chapter - 1) % SYSTEMS.length;
+    const actionIndex = (n - 1) % ACTIONS.length;
+    const [system, action] = [SYSTEMS[systemIndex], ACTIONS[actionIndex]];
+    files[identifier] = { title: `${system}${action}`, vip: n % 4 !== 1, shared: { system, action, index: systemIndex * ACTIONS.length + actionIndex } };
+    return { name: `${chapter}.${n} ${system}${action}`, dir: '0', identifier };
   };
   const chapters: TreeNode[] = [];
   for (let c = 1; c <= CHAPTERS; c++) {

@@ -1,43 +1,57 @@
-// The text of every document file: a short demonstration manual under the file's title.
-import { buildPdf, type PdfLine } from '../lib/pdf.ts';
+// The PDF behind each document file, made on first request and kept for the life of the
+// process: the seed's own files each have a manual of their own, the 5,000 files of the large
+// manual share one PDF per system and kind of work.
+import { createHash } from 'node:crypto';
+import type { FileSeed } from '../lib/library-types.ts';
+import { buildPdf, type Manual } from '../lib/pdf.ts';
+import type { Seed } from '../seed.ts';
+import { MANUAL_TEXTS } from './manual-texts.ts';
+import { overhaulBook, sharedProcedure } from './made-manuals.ts';
 
-export function demoDocumentPdf(identifier: string, title: string): Buffer {
-  const cover: PdfLine[] = [
-    { text: 'Lunjiang Repair Library', size: 20 },
-    { text: title, size: 16 },
-    { text: `Document ${identifier}`, size: 10 },
-    { text: '' },
-    { text: 'Contents' },
-    { text: '  1  Safety notes ........................ page 2' },
-    { text: '  2  Procedure ........................... page 2' },
-    { text: '  3  Torque values and checks ............ page 3' },
-    { text: '' },
-    { text: 'Demonstration material of the development server.', size: 10 },
-  ];
-  const procedure: PdfLine[] = [
-    { text: '1  Safety notes', size: 16 },
-    { text: 'Wear eye protection. Let hot parts cool down before work.' },
-    { text: 'Support the vehicle on stands, never on the jack alone.' },
-    { text: '' },
-    { text: '2  Procedure', size: 16 },
-    { text: '2.1  Disconnect the battery negative terminal.' },
-    { text: '2.2  Remove the covers and fasteners in the order shown.' },
-    { text: '2.3  Inspect the parts for wear, cracks and leaks.' },
-    { text: '2.4  Replace worn parts; always fit new seals and self-locking nuts.' },
-    { text: '2.5  Install in reverse order and tighten to the rated torque.' },
-    { text: '2.6  Reconnect the battery, clear the fault memory, road test.' },
-  ];
-  const torques: PdfLine[] = [
-    { text: '3  Torque values and checks', size: 16 },
-    { text: 'Fastener                     Torque' },
-    { text: 'M6 cover bolt                10 Nm' },
-    { text: 'M8 bracket bolt              25 Nm' },
-    { text: 'M10 mounting bolt            50 Nm + 90 degrees' },
-    { text: '' },
-    { text: 'Final checks' },
-    { text: '- No warning lamps lit after the engine starts.' },
-    { text: '- No leaks after ten minutes at idle.' },
-    { text: '- Record the work in the service book.' },
-  ];
-  return buildPdf([cover, procedure, torques]);
+export const OVERHAUL_BOOK_ID = 'ea-full';
+
+export interface DocumentPdf {
+  bytes: Buffer;
+  /** A strong validator of the bytes, quoted as the ETag header wants it. */
+  etag: string;
+}
+
+const made = new Map<string, Promise<DocumentPdf>>();
+const seriesBySeed = new WeakMap<Seed, Map<string, string>>();
+
+/** The name of the document whose tree names each file. */
+function seriesOf(seed: Seed, identifier: string): string {
+  let names = seriesBySeed.get(seed);
+  if (!names) {
+    const found = new Map<string, string>();
+    const walk = (name: string, nodes: Seed['documents'][number]['datum_tree']) =>
+      nodes.forEach((n) => (n.identifier ? found.set(n.identifier, name) : walk(name, n.sons ?? [])));
+    seed.documents.forEach((d) => walk(d.name, d.datum_tree));
+    seriesBySeed.set(seed, (names = found));
+  }
+  return names.get(identifier) ?? '轮匠维修资料库';
+}
+
+function manualFor(seed: Seed, identifier: string, file: FileSeed): { key: string; manual: Manual } {
+  const series = seriesOf(seed, identifier);
+  if (file.shared) {
+    const { system, action, index } = file.shared;
+    return { key: `shared:${system}:${action}`, manual: { title: `${system}${action}`, series, sections: sharedProcedure(system, action, index) } };
+  }
+  if (identifier === OVERHAUL_BOOK_ID) return { key: identifier, manual: overhaulBook(series) };
+  const sections = MANUAL_TEXTS[identifier] ?? sharedProcedure(file.title, '检查与调整', 0);
+  return { key: identifier, manual: { title: file.title, series, sections } };
+}
+
+/** The PDF of a seed file, made once. */
+export function documentPdf(seed: Seed, identifier: string, file: FileSeed): Promise<DocumentPdf> {
+  const { key, manual } = manualFor(seed, identifier, file);
+  let pdf = made.get(key);
+  if (!pdf) {
+    pdf = buildPdf(manual).then((bytes) => ({ bytes, etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"` }));
+    // A failed build is tried again on the next request rather than kept.
+    pdf.catch(() => made.delete(key));
+    made.set(key, pdf);
+  }
+  return pdf;
 }

@@ -15,6 +15,6 @@ export async function serveStatic(svc: Services, req: IncomingMessage, res: Serv
     return 405;
   }
   if (isPicturePath(path)) return servePicture(res, path);
-  if (isDocumentFilePath(path)) return serveDocumentFile(svc, url, res);
+  if (isDocumentFilePath(path)) return serveDocumentFile(svc, req, url, res);
   return (await servePage(req, res, path)) ?? serveClientApp(req, res, path, distDir);
 }

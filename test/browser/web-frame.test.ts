@@ -123,8 +123,18 @@ describe('the web page frame', () => {
 
     const file = await server.get('/api/app/openFile', { openid: '', platform: '3', identifier: 'mt-eng-01' });
     const viewer = await openWeb('pages/web/pdfview', 'pdfurl=' + encodeURIComponent(file.data.url) + '&title=x');
-    // The served manual has three pages: a cover, the procedure and the torque values.
-    await expect.poll(() => viewer.frame.locator('canvas').count(), { timeout: 20000 }).toBe(3);
+    // The served manual has five pages: the cover with its contents and four sections. Pages are
+    // drawn at twice their size or more (the phone here is 2×) as they come near, and the page in
+    // view is named.
+    await expect.poll(() => viewer.frame.locator('#page-number').textContent(), { timeout: 20000 }).toBe('1 / 5');
+    expect(await viewer.frame.locator('.page').count()).toBe(5);
+    const first = viewer.frame.locator('.page[data-page="1"] canvas');
+    await first.waitFor();
+    const [pixels, cssPixels] = await first.evaluate((c: HTMLCanvasElement) => [c.width, c.getBoundingClientRect().width]);
+    expect(Math.abs(pixels - 2 * cssPixels)).toBeLessThanOrEqual(1);
+    await viewer.frame.locator('.page[data-page="5"]').scrollIntoViewIfNeeded();
+    await expect.poll(() => viewer.frame.locator('#page-number').textContent()).toBe('5 / 5');
+    await viewer.frame.locator('.page[data-page="5"] canvas').waitFor();
     expect(await viewer.frame.locator('#status').textContent()).toBe('');
     await viewer.context.close();
   });
