@@ -27,7 +27,7 @@ describe('type sheet', () => {
     const columns = () =>
       typeSheet.evaluate((sheet) => [sheet.querySelector('.lj-vertical__nav')!.scrollTop, sheet.querySelector('.lj-vertical__main')!.scrollTop]);
     const current = () => typeSheet.locator('.lj-vertical__entry--current').textContent();
-    // Each sheet's list is bounded in height: a short window makes both columns scroll.
+    // A short window, so that both columns of the sheet scroll.
     await page.setViewportSize({ width: 390, height: 480 });
 
     const openBrand = async () => {
@@ -40,9 +40,10 @@ describe('type sheet', () => {
 
     await openBrand();
     const entries = typeSheet.locator('.lj-vertical__entry');
-    await entries.last().click();
-    await expect.poll(async () => (await columns())[1]).toBeGreaterThan(0);
-    await expect.poll(current).toContain('全系车型');
+    // Far down the list: the fifth entry and on, so that both columns move.
+    await entries.nth(6).click();
+    await expect.poll(async () => (await columns()).every((top) => top > 0)).toBe(true);
+    await expect.poll(current).toContain('途观L');
 
     await typeSheet.getByRole('button', { name: '取消' }).click();
     await page.locator('.lj-sheet--index').waitFor();
@@ -52,6 +53,5 @@ describe('type sheet', () => {
     expect(await current()).toContain('迈腾');
     expect(phone.errors).toEqual([]);
     await phone.close();
-    void openBrand;
   });
 });
