@@ -131,7 +131,7 @@ export function createPage(app: App) {
     const near = pagesBetween(state.layout.boxes, top - ahead, top + view.height + ahead);
     state.firstDrawn = near.first;
     state.lastDrawn = near.last;
-    if (openingPage || state.layout.boxes.length === 0) return;
+    if (state.layout.boxes.length === 0) return;
     const current = pageAt(state.layout.boxes, top + view.height / 3);
     if (current !== state.currentPage) {
       state.currentPage = current;
