@@ -295,6 +295,16 @@ describe('reader: the last page read', () => {
     ]);
   });
 
+  it('the end of the column counts as the last page, which reopens there', async () => {
+    const t = await setUp();
+    const vm = await openReader(t);
+    vm.onScroll(0, top(PAGES + 1) - 600);
+    expect(vm.state.currentPage).toBe(PAGES);
+    vm.onUnload();
+    const again = await openReader(t);
+    expect([again.state.currentPage, again.state.scrollRequest?.top]).toEqual([PAGES, top(PAGES + 1) - 600]);
+  });
+
   it.each([
     ['a page past the end', [['f-1', 99]], PAGES],
     ['an unreadable record', { 'f-1': 5 }, 1],

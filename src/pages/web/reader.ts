@@ -132,7 +132,9 @@ export function createPage(app: App) {
     state.firstDrawn = near.first;
     state.lastDrawn = near.last;
     if (state.layout.boxes.length === 0) return;
-    const current = pageAt(state.layout.boxes, top + view.height / 3);
+    // At the end of the column the last page is the one read, though it may not reach a third of the way up.
+    const atEnd = top >= state.layout.height - view.height - 1;
+    const current = atEnd ? state.layout.boxes.length : pageAt(state.layout.boxes, top + view.height / 3);
     if (current !== state.currentPage) {
       state.currentPage = current;
       rememberLastPage(app.platform.storage, state.identifier, current);
