@@ -37,6 +37,8 @@ export interface PdfRenderOptions {
   scale: number;
   /** device pixels per CSS pixel; the canvas gets that many more pixels, not a larger box */
   pixelRatio: number;
+  /** the canvas shows a picture of the page to keep in view until the new one is whole (a redraw after a zoom) */
+  keepShown?: boolean;
 }
 
 /** A drawing under way: it settles when the page is drawn, and rejects when cancelled or when the page cannot be drawn. */
@@ -61,6 +63,9 @@ export interface PdfDocument {
 
 /** Opens PDF files. */
 export interface PdfEngine {
-  /** Rejects when the bytes are no PDF the engine can read, or the engine cannot load. */
-  open(source: PdfSource): Promise<PdfDocument>;
+  /**
+   * Rejects when the bytes are no PDF the engine can read, or the engine cannot load. The
+   * source may still be on its way: the engine starts up meanwhile, and rejects as it does.
+   */
+  open(source: PdfSource | Promise<PdfSource>): Promise<PdfDocument>;
 }

@@ -25,6 +25,7 @@ export interface RecordedRender {
   canvas: HTMLCanvasElement;
   scale: number;
   pixelRatio: number;
+  keepShown: boolean;
   state: 'drawing' | 'drawn' | 'cancelled';
 }
 
@@ -81,9 +82,9 @@ export function createFakePdfEngine(): { pdf: PdfEngine; pdfScript: PdfScript } 
         check(pageNumber);
         return size(pageNumber);
       },
-      renderPage(pageNumber, canvas, { scale, pixelRatio }) {
+      renderPage(pageNumber, canvas, { scale, pixelRatio, keepShown = false }) {
         check(pageNumber);
-        const render: RecordedRender = { pageNumber, canvas, scale, pixelRatio, state: 'drawing' };
+        const render: RecordedRender = { pageNumber, canvas, scale, pixelRatio, keepShown, state: 'drawing' };
         script.renders.push(render);
         let settle!: () => void;
         let fail!: (error: Error) => void;
@@ -131,7 +132,8 @@ export function createFakePdfEngine(): { pdf: PdfEngine; pdfScript: PdfScript } 
   }
 
   const pdf: PdfEngine = {
-    async open(source) {
+    async open(pending) {
+      const source = await pending;
       script.opens.push('data' in source ? 'data' : 'range');
       const bytes = await bytesOf(source);
       const file = bytes && files.get(new TextDecoder().decode(bytes));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import type { FakePdfFile } from '../../../test/support/fake-pdf-engine';
 import { READER_LAST_PAGE_KEY } from '../../library/reader-last-page';
-import { createPage, NOT_SAVED_TEXT } from './reader';
+import { AHEAD_DRAW_DELAY_MS, createPage, NOT_SAVED_TEXT } from './reader';
 
 /** Twenty pages of 600 × 800; at a view 400 wide each is 384 × 512 (scale 0.64), 8 apart: page n's top is 8 + 520 (n - 1). */
 const PAGES = 20;
@@ -96,6 +96,48 @@ describe('reader: pages drawn near the view', () => {
     expect([script.renders[1].state, vm.state.drawn[2]]).toEqual(['cancelled', undefined]);
   });
 
+  it('draws one page at a time, the one nearest the middle of the view first', async () => {
+    const t = await setUp();
+    const vm = await openReader(t);
+    const script = t.platform.pdfScript;
+    script.holdRenders = true;
+    vm.onScroll(0, top(5));
+    for (const page of [4, 5, 6, 7]) vm.attachCanvas(page, script.canvas());
+    const order: number[][] = [];
+    for (let i = 0; i < 4; i++) {
+      await t.platform.flush();
+      order.push(script.renders.filter((r) => r.state === 'drawing').map((r) => r.pageNumber));
+      script.release();
+      await t.platform.flush();
+      // Each next drawing waits a moment, for the browser to paint the page just drawn.
+      expect(script.renders.filter((r) => r.state === 'drawing')).toEqual([]);
+      await t.platform.advance(AHEAD_DRAW_DELAY_MS);
+    }
+    expect(order).toEqual([[5], [6], [4], [7]]);
+  });
+
+  it('a zoom during a drawing cancels it; pages drawn before are redrawn keeping their picture in view', async () => {
+    const t = await setUp();
+    const vm = await openReader(t);
+    const script = t.platform.pdfScript;
+    vm.attachCanvas(1, script.canvas());
+    await t.platform.flush();
+    script.holdRenders = true;
+    vm.attachCanvas(2, script.canvas());
+    await t.platform.flush();
+    vm.zoomBy(2, { x: 0, y: 0 });
+    for (let i = 0; i < 3; i++) {
+      await t.platform.advance(AHEAD_DRAW_DELAY_MS);
+      script.release();
+    }
+    expect(script.renders.map((r) => [r.pageNumber, r.scale, r.keepShown, r.state])).toEqual([
+      [1, 0.64, false, 'drawn'],
+      [2, 0.64, false, 'cancelled'],
+      [1, 1.28, true, 'drawn'],
+      [2, 1.28, false, 'drawn'],
+    ]);
+  });
+
   it('a page of another size takes its own place once it is drawn, the view staying on the same spot', async () => {
     const file = manual();
     file.pages[1] = { width: 600, height: 400 };
@@ -103,7 +145,7 @@ describe('reader: pages drawn near the view', () => {
     const vm = await openReader(t);
     vm.onScroll(0, top(5) + 10);
     vm.attachCanvas(2, t.platform.pdfScript.canvas());
-    await t.platform.flush();
+    await t.platform.advance(AHEAD_DRAW_DELAY_MS);
     expect(vm.state.layout.boxes[1].height).toBe(256);
     expect(vm.state.layout.boxes[4].top).toBe(top(5) - 256);
     expect(vm.state.scrollRequest).toMatchObject({ top: top(5) - 256 + 10 });

@@ -18,13 +18,18 @@ import {
   type ScrollPosition,
 } from '../../library/reader-layout';
 import { findOnPage, type MatchBox, type TextMatch } from '../../library/reader-search';
-import type { PdfDocument, PdfOutlineEntry, PdfPageSize, PdfRenderTask, PdfTextRun } from '../../platform';
+import type { PdfDocument, PdfOutlineEntry, PdfPageSize, PdfRenderTask, PdfSource, PdfTextRun, TimerHandle } from '../../platform';
 
 export const NOT_SAVED_TEXT = '未离线保存，请联网后查看';
 export const OPEN_FAILED_TEXT = '文件无法打开';
 
+const NOT_STORED = 'not stored';
+
 /** Files up to this size are read whole, in one read; larger ones in ranges as their pages need them. */
 export const WHOLE_READ_BYTES = 16 * 1024 * 1024;
+/** How long the next drawing waits after one, so that the browser paints it first; longer for pages ahead of the view. */
+export const NEXT_DRAW_DELAY_MS = 50;
+export const AHEAD_DRAW_DELAY_MS = 100;
 /** A page's canvas gets at most this many pixels, whatever the zoom and the screen: phones run out of memory. */
 export const MAX_CANVAS_PIXELS = 8 * 1024 * 1024;
 
@@ -157,7 +162,7 @@ export function createPage(app: App) {
     } else {
       requestScroll(keepPointAt(before, state.layout, scroll, anchor));
     }
-    if (rescaled) for (const pageNumber of canvases.keys()) void draw(pageNumber);
+    if (rescaled) redrawAll();
   }
 
   async function learnSize(file: PdfDocument, pageNumber: number) {
@@ -171,17 +176,94 @@ export function createPage(app: App) {
     relayout();
   }
 
+  /**
+   * Pages wait their turn to be drawn, one at a time, the one nearest the middle of the view
+   * first: drawings at once would share the engine's one worker, and the page in view would
+   * come last of them.
+   */
+  const waiting = new Set<number>();
+  let drawing = 0;
+  let pumpQueued = false;
+  let pauseTimer: TimerHandle = 0;
+  /** a pause has been waited for the next drawing */
+  let paused = false;
+  /** a drawing ran since the queue was last empty */
+  let justDrew = false;
+
+  function requestDraw(pageNumber: number) {
+    waiting.add(pageNumber);
+    // Canvases that come in one screen update are all in the queue before the first is chosen.
+    if (pumpQueued) return;
+    pumpQueued = true;
+    void Promise.resolve().then(() => {
+      pumpQueued = false;
+      void pump();
+    });
+  }
+
+  function nearestWaiting(): number {
+    const middle = scroll.top + view.height / 2;
+    let nearest = 0;
+    let distance = Infinity;
+    for (const pageNumber of waiting) {
+      const box = state.layout.boxes[pageNumber - 1];
+      const d = box ? Math.abs(box.top + box.height / 2 - middle) : Infinity;
+      if (d < distance || nearest === 0) [nearest, distance] = [pageNumber, d];
+    }
+    return nearest;
+  }
+
+  const inView = (pageNumber: number) => {
+    const box = state.layout.boxes[pageNumber - 1];
+    return !!box && box.top < scroll.top + view.height && box.top + box.height > scroll.top;
+  };
+
+  async function pump() {
+    if (drawing || unloaded || pauseTimer) return;
+    const pageNumber = nearestWaiting();
+    if (!pageNumber) {
+      justDrew = false;
+      return;
+    }
+    // After a drawing the next one waits a moment, so that the browser paints the page just
+    // drawn (pdf.js draws on this thread); pages ahead of the view wait longer, and a fast
+    // scroll takes them away before they cost anything.
+    const pause = inView(pageNumber) ? (justDrew ? NEXT_DRAW_DELAY_MS : 0) : AHEAD_DRAW_DELAY_MS;
+    if (pause && !paused) {
+      pauseTimer = app.platform.timers.setTimeout(() => {
+        pauseTimer = 0;
+        paused = true;
+        void pump();
+      }, pause);
+      return;
+    }
+    paused = false;
+    justDrew = true;
+    waiting.delete(pageNumber);
+    drawing = pageNumber;
+    try {
+      await draw(pageNumber);
+    } finally {
+      drawing = 0;
+      void pump();
+    }
+  }
+
+  function redrawAll() {
+    renders.get(drawing)?.cancel();
+    for (const pageNumber of canvases.keys()) requestDraw(pageNumber);
+  }
+
   async function draw(pageNumber: number) {
     const file = doc;
     const canvas = canvases.get(pageNumber);
     if (!file || !canvas) return;
     await learnSize(file, pageNumber);
     if (file !== doc || canvases.get(pageNumber) !== canvas) return;
-    renders.get(pageNumber)?.cancel();
     const size = sizes[pageNumber - 1];
     const cssPixels = size.width * size.height * scale * scale;
     const pixelRatio = Math.min(view.pixelRatio, Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, cssPixels)));
-    const task = file.renderPage(pageNumber, canvas, { scale, pixelRatio });
+    const task = file.renderPage(pageNumber, canvas, { scale, pixelRatio, keepShown: state.drawn[pageNumber] === true });
     renders.set(pageNumber, task);
     try {
       await task.done;
@@ -221,20 +303,20 @@ export function createPage(app: App) {
     requestScroll({ left: inView ? scroll.left : left - view.width / 4, top: box.top + first.top * scale - view.height / 3 });
   }
 
-  async function open(identifier: string) {
+  /** The stored copy as the engine takes it; rejects with NOT_STORED when there is none. */
+  async function storedSource(identifier: string): Promise<PdfSource> {
     const stored = await library.openStoredFile(identifier).catch(() => undefined);
-    if (unloaded) return;
-    if (!stored) {
-      state.status = 'missing';
-      return;
-    }
+    if (!stored) throw new Error(NOT_STORED);
+    if (stored.size > WHOLE_READ_BYTES) return { range: stored };
+    const data = await stored.read(0, stored.size);
+    if (!data) throw new Error(NOT_STORED);
+    return { data };
+  }
+
+  async function open(identifier: string) {
     try {
-      const data = stored.size <= WHOLE_READ_BYTES ? await stored.read(0, stored.size) : undefined;
-      if (stored.size <= WHOLE_READ_BYTES && !data) {
-        state.status = 'missing';
-        return;
-      }
-      const file = await app.platform.pdf.open(data ? { data } : { range: stored });
+      // The engine starts up while the copy is read.
+      const file = await app.platform.pdf.open(storedSource(identifier));
       if (unloaded) {
         void file.destroy();
         return;
@@ -258,8 +340,9 @@ export function createPage(app: App) {
         () => undefined,
       );
     } catch (error) {
-      app.platform.log.debug('reader: file not opened', identifier, error instanceof Error ? error.message : '');
-      if (!unloaded) state.status = 'failed';
+      const reason = error instanceof Error ? error.message : '';
+      app.platform.log.debug('reader: file not opened', identifier, reason);
+      if (!unloaded) state.status = reason === NOT_STORED ? 'missing' : 'failed';
     }
   }
 
@@ -277,6 +360,9 @@ export function createPage(app: App) {
       for (const task of renders.values()) task.cancel();
       renders.clear();
       canvases.clear();
+      waiting.clear();
+      if (pauseTimer) app.platform.timers.clearTimeout(pauseTimer);
+      pauseTimer = 0;
       const file = doc;
       doc = undefined;
       void file?.destroy().catch(() => undefined);
@@ -301,7 +387,7 @@ export function createPage(app: App) {
       const redraw = ratio !== view.pixelRatio;
       Object.assign(view, { width, height, pixelRatio: ratio });
       relayout();
-      if (redraw) for (const pageNumber of canvases.keys()) void draw(pageNumber);
+      if (redraw) redrawAll();
     },
     onScroll(left: number, top: number) {
       followScroll(left, top);
@@ -310,6 +396,7 @@ export function createPage(app: App) {
     attachCanvas(pageNumber: number, canvas: HTMLCanvasElement | null) {
       if (!canvas) {
         canvases.delete(pageNumber);
+        waiting.delete(pageNumber);
         renders.get(pageNumber)?.cancel();
         renders.delete(pageNumber);
         delete state.drawn[pageNumber];
@@ -317,7 +404,7 @@ export function createPage(app: App) {
       }
       if (canvases.get(pageNumber) === canvas) return;
       canvases.set(pageNumber, canvas);
-      void draw(pageNumber);
+      requestDraw(pageNumber);
     },
     /** The end of a pinch that scaled the view by `factor` around `anchor` (a point of the view). */
     zoomBy(factor: number, anchor: { x: number; y: number }) {

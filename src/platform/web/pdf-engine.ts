@@ -3,7 +3,7 @@
 // fonts come from our own origin (scripts/pdfjs-assets.ts copies them into the build), where
 // the service worker keeps them: Chinese text must draw without a network.
 import * as pdfjs from 'pdfjs-dist';
-import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, PDFWorker } from 'pdfjs-dist';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PdfDocument, PdfEngine, PdfOutlineEntry, PdfSource, PdfTextRun } from '../pdf-reader';
@@ -66,29 +66,30 @@ function textRuns(page: PDFPageProxy, items: readonly unknown[]): PdfTextRun[] {
   return runs;
 }
 
-function openDocument(doc: PDFDocumentProxy): PdfDocument {
+function openDocument(doc: PDFDocumentProxy, worker: PDFWorker): PdfDocument {
   return {
     pageCount: doc.numPages,
     async pageSize(pageNumber) {
       const viewport = (await doc.getPage(pageNumber)).getViewport({ scale: CSS_PIXELS_PER_POINT });
       return { width: viewport.width, height: viewport.height };
     },
-    renderPage(pageNumber, canvas, { scale, pixelRatio }) {
+    renderPage(pageNumber, canvas, { scale, pixelRatio, keepShown = false }) {
       let task: ReturnType<PDFPageProxy['render']> | undefined;
       let cancelled = false;
       const done = doc.getPage(pageNumber).then(async (page) => {
         if (cancelled) throw new Error('cancelled');
         const viewport = page.getViewport({ scale: scale * CSS_PIXELS_PER_POINT * pixelRatio });
-        // Drawn into an off-screen canvas first: the shown one keeps its old picture until the new one is whole.
-        const buffer = document.createElement('canvas');
-        buffer.width = Math.ceil(viewport.width);
-        buffer.height = Math.ceil(viewport.height);
-        task = page.render({ canvas: buffer, viewport });
+        // A picture to keep is redrawn off screen first: sizing the shown canvas would blank it.
+        const target = keepShown ? document.createElement('canvas') : canvas;
+        target.width = Math.ceil(viewport.width);
+        target.height = Math.ceil(viewport.height);
+        task = page.render({ canvas: target, viewport });
         await task.promise;
         if (cancelled) throw new Error('cancelled');
-        canvas.width = buffer.width;
-        canvas.height = buffer.height;
-        canvas.getContext('2d')?.drawImage(buffer, 0, 0);
+        if (target === canvas) return;
+        canvas.width = target.width;
+        canvas.height = target.height;
+        canvas.getContext('2d')?.drawImage(target, 0, 0);
       });
       return {
         done,
@@ -105,7 +106,10 @@ function openDocument(doc: PDFDocumentProxy): PdfDocument {
     async outline() {
       return resolveOutline(doc, await doc.getOutline());
     },
-    destroy: () => doc.destroy(),
+    destroy: async () => {
+      await doc.destroy();
+      worker.destroy();
+    },
   };
 }
 
@@ -113,8 +117,18 @@ function openDocument(doc: PDFDocumentProxy): PdfDocument {
 export function createPdfjsEngine(): PdfEngine {
   const assets = import.meta.env.BASE_URL + PDFJS_ASSETS_PATH;
   return {
-    async open(source: PdfSource) {
+    async open(pending: PdfSource | Promise<PdfSource>) {
+      // The worker starts (its script parsed, its thread up) while the source is still being read.
+      const worker = new pdfjs.PDFWorker();
+      let source: PdfSource;
+      try {
+        source = await pending;
+      } catch (error) {
+        worker.destroy();
+        throw error;
+      }
       const task = pdfjs.getDocument({
+        worker,
         ...('data' in source ? { data: source.data } : { range: rangeTransport(source.range.size, source.range.read), length: source.range.size, rangeChunkSize: RANGE_CHUNK_BYTES, disableAutoFetch: true, disableStream: true }),
         cMapUrl: assets + 'cmaps/',
         cMapPacked: true,
@@ -122,7 +136,12 @@ export function createPdfjsEngine(): PdfEngine {
         // Our policy forbids eval; pdf.js would otherwise try it first for its font programs.
         isEvalSupported: false,
       });
-      return openDocument(await task.promise);
+      try {
+        return openDocument(await task.promise, worker);
+      } catch (error) {
+        worker.destroy();
+        throw error;
+      }
     },
   };
 }
