@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, phoneContext, watchErrors } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { idle, onPage, openPhone, section } from './support/library';
 import { outlinePdf } from './fixtures/outline-pdf';
@@ -189,6 +189,37 @@ async function readJourney(nickname: string, file?: Uint8Array): Promise<FileFac
 describe('our reader', () => {
   it('opens the seed\'s file once kept: first page drawn, search, contents if it has them, the last page read', async () => {
     await readJourney('reader');
+  });
+
+  it('opens a kept file with no network: the reader, pdf.js and its worker come from the service worker', async () => {
+    const openid = await server.login('offline-reader');
+    const context = await phoneContext(browser, undefined, { serviceWorkers: true });
+    await context.addInitScript((id) => {
+      if (window !== window.top) return;
+      window.localStorage.setItem('lj-privacy-consent', 'agreed');
+      window.localStorage.setItem('lj:openid', JSON.stringify(id));
+    }, openid);
+    const page = await context.newPage();
+    page.setDefaultTimeout(10000);
+    const errors = watchErrors(page);
+    await page.goto(server.url + `/?device=android-app#/pages/handbook/files?id=${FILE.documentId}`);
+    const files = section(page, 'pages/handbook/files');
+    await files.getByRole('button', { name: '展开全部' }).click();
+    await idle(page);
+    await files.getByRole('treeitem', { name: FILE.name }).click();
+    await onPage(page, 'pages/web/pdfview');
+    await expect.poll(() => storedFiles(page), { timeout: 15000 }).toContain(FILE.identifier);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    await context.setOffline(true);
+    // Only the address's hash changes: a reload makes it a cold start, with the worker in control.
+    await page.goto(server.url + `/?device=android-app#/pages/web/reader?identifier=${FILE.identifier}&title=${FILE.name}`);
+    await page.reload();
+    const reader = section(page, 'pages/web/reader');
+    await expect.poll(() => reader.locator('[data-page="1"] canvas').getAttribute('data-drawn'), { timeout: 20000 }).toBe('true');
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it('follows a file\'s contents to their pages', async () => {
