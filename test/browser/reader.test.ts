@@ -142,6 +142,29 @@ async function readJourney(nickname: string, file?: Uint8Array): Promise<FileFac
   expect(dark).toBeGreaterThan(100);
   await expect.poll(() => reader.locator('.lj-reader__where').textContent()).toBe(`1 / ${facts.pageCount}`);
 
+  // A pinch out zooms in around the fingers and the page is drawn again, sharper; a double tap goes back to the width.
+  const pageWidth = () => reader.locator('[data-page="1"]').evaluate((el) => el.getBoundingClientRect().width);
+  const canvasWidth = () => first.evaluate((canvas: HTMLCanvasElement) => canvas.width);
+  const [fitWidth, fitPixels] = [await pageWidth(), await canvasWidth()];
+  const view = (await reader.locator('.lj-reader__scroll').boundingBox())!;
+  const centre = { x: view.x + view.width / 2, y: view.y + 200 };
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (apart: number) => [
+    { x: centre.x - apart, y: centre.y, id: 1 },
+    { x: centre.x + apart, y: centre.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(40 + 8 * i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(pageWidth).toBeCloseTo(fitWidth * 2, 0);
+  await expect.poll(canvasWidth).toBeGreaterThan(fitPixels * 1.5);
+  for (let tapCount = 0; tapCount < 2; tapCount++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: centre.x, y: centre.y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await expect.poll(pageWidth).toBeCloseTo(fitWidth, 0);
+  await cdp.detach();
+
   // Search: every match highlighted, next steps through them all and comes round to the first.
   await reader.getByRole('button', { name: '搜索', exact: true }).click();
   await reader.getByRole('searchbox', { name: '在文件中搜索' }).fill(facts.word);
