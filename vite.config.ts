@@ -6,6 +6,7 @@ import { bundleReport, homePreload } from './scripts/bundle-report.ts';
 import { pwaOptions } from './scripts/pwa-options.ts';
 import { cspMeta } from './scripts/csp.ts';
 import { startShell } from './scripts/start-shell.ts';
+import { pdfjsAssets } from './scripts/pdfjs-assets.ts';
 
 // Vant components are imported on demand; their styles come from src/host/vant-styles.ts
 // (without the icon font), so that the home route loads only what it draws.
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
       vantComponents(),
       bundleReport(),
       homePreload(),
+      pdfjsAssets(),
       VitePWA(pwaOptions),
       shell,
       cspMeta({ api: env.VITE_API_DOMAIN, cdn: env.VITE_CDN_DOMAIN, news: env.VITE_NEWS_DOMAIN }, shell.scriptSources),

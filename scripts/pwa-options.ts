@@ -38,7 +38,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // The app shell, every route chunk and the pictures that ship with the app. The decoder's
     // WebAssembly (about 1 MB) is left to the first scan: a scan is of no use without the
     // network a query needs, and a first visit should not pay for it.
-    globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
+    // The reader's pdf.js worker (.mjs) and the character maps of simplified Chinese are kept
+    // too: a saved manual must draw its text offline even if the reader never opened online.
+    globPatterns: ['**/*.{html,js,mjs,css,png,svg,webmanifest}', 'pdfjs/cmaps/*GB*.bcmap'],
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
@@ -56,6 +58,12 @@ export const pwaOptions: Partial<VitePWAOptions> = {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
         handler: 'CacheFirst',
         options: { cacheName: 'lj-decoder', expiration: { maxEntries: 2 } },
+      },
+      {
+        // The reader's other character maps and standard fonts, kept once a file has needed them.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pdfjs/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'lj-reader-assets', expiration: { maxEntries: 200 } },
       },
     ],
   },

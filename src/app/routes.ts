@@ -44,6 +44,7 @@ export const ROUTES: readonly RouteInfo[] = Object.freeze([
   page('pages/my/setting', '设置'),
   page('pages/index/whatvin', '车架号是什么'),
   page('pages/web/pdfview', ''),
+  page('pages/web/reader', ''),
   page('pages/web/web', ''),
 ]);
 

@@ -8,6 +8,7 @@ export const PAGES: PageRegistry = {
   'pages/handbook/handbook': { vm: () => import('./handbook/handbook'), screen: () => import('./handbook/handbook.vue') },
   'pages/web/web': { vm: () => import('./web/web'), screen: () => import('./web/web.vue') },
   'pages/web/pdfview': { vm: () => import('./web/pdfview'), screen: () => import('./web/pdfview.vue') },
+  'pages/web/reader': { vm: () => import('./web/reader'), screen: () => import('./web/reader.vue') },
   'pages/index/vin': { vm: () => import('./index/vin'), screen: () => import('./index/vin.vue') },
   'pages/index/vinResult': { vm: () => import('./index/vinResult'), screen: () => import('./index/vinResult.vue') },
   'pages/index/vinOriginal': { vm: () => import('./index/vinOriginal'), screen: () => import('./index/vinOriginal.vue') },

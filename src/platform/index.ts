@@ -9,6 +9,7 @@ import type { Navigator } from './navigation';
 import type { NetworkStatus } from './network';
 import type { OfflineStore } from './offline-store';
 import type { PaymentService } from './payment';
+import type { PdfEngine } from './pdf-reader';
 import type { SecureRandom } from './random';
 import type { CodeScanner } from './scanner';
 import type { RichTextService } from './rich-text';
@@ -39,6 +40,8 @@ export interface Platform {
   offlineStore: OfflineStore;
   /** file bytes from their addresses, resumable */
   downloads: FileDownloader;
+  /** the PDF engine of our reader */
+  pdf: PdfEngine;
 }
 
 export type * from './events';
@@ -52,6 +55,7 @@ export type * from './navigation';
 export type * from './network';
 export type * from './offline-store';
 export type * from './payment';
+export type * from './pdf-reader';
 export type * from './random';
 export type * from './scanner';
 export type * from './rich-text';

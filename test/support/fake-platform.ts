@@ -9,6 +9,7 @@
  * - `nav` (`fake/navigation.ts`): a page stack over the app's route table, and its log.
  * - `storage`, `events`; `login`, `payment`, `files`, `market`, `system`, `scanner`, `network`
  *   scripted per test (`fake/devices.ts`); `richText`: the browser's sanitiser on jsdom.
+ * - `pdf` (`fake-pdf-engine.ts`): files registered by the bytes that stand for them, drawings recorded.
  *
  * Misuse fails the test: answering a request twice, pressing a closed dialog or a button no
  * dialog has, hiding a loading indicator that is not shown, a camera read with no scan. So does
@@ -42,6 +43,7 @@ import { FakeScreen } from './fake/screen';
 import { FakeStorage } from './fake/storage';
 import { FakeTimers } from './fake/timers';
 import { createFakeDownloads, createFakeOfflineStore, type DownloadScript, type OfflineScript } from './fake-offline-store';
+import { createFakePdfEngine, type PdfScript } from './fake-pdf-engine';
 
 export { fail, never, ok, reply, status, type FakeAnswer, type RecordedRequest } from './fake/http';
 export type { RecordedDialog } from './fake/screen';
@@ -75,6 +77,8 @@ export interface FakePlatform extends Platform {
   networkScript: NetworkScript;
   /** the offline store and the byte downloads: see fake-offline-store.ts */
   offlineScript: OfflineScript;
+  /** the PDF engine: see fake-pdf-engine.ts */
+  pdfScript: PdfScript;
   downloadScript: DownloadScript;
 }
 
@@ -162,6 +166,7 @@ export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatfo
     networkScript: network.script,
     ...createFakeOfflineStore(),
     ...createFakeDownloads(),
+    ...createFakePdfEngine(),
   };
   made.push(platform);
   return platform;

@@ -7,6 +7,7 @@ import { readOpenid } from '../../app/session';
 import { STATUS_OK, STATUS_VIP_REQUIRED } from '../../net/envelope';
 import { asRecord, asText, isRecord, type Rec } from '../../net/read';
 import { createTreeView, documentRoots, readNodes, type TreeNode } from '../../library/document-tree';
+import { createOfflineLibrary } from '../../library/offline-library';
 
 export const DOCUMENT_PATH = '/api/app/getDocument';
 export const HISTORY_PATH = '/api/app/createDocumentHistory';
@@ -41,6 +42,7 @@ export function createPage(app: App) {
   const documentView = createTreeView();
   const searchView = createTreeView();
   const user = () => ({ openid: readOpenid(app.platform.storage), platform: app.ctx.Platform });
+  const offline = createOfflineLibrary(app);
 
   async function loadDocument(): Promise<void> {
     const reply = await app.api.get(DOCUMENT_PATH, { ...user(), id: state.id }, { loading: '加载中' });
@@ -105,13 +107,23 @@ export function createPage(app: App) {
       searchView.closeAll();
     },
     async openFile(file: TreeNode): Promise<void> {
-      const reply = await app.api.get(OPEN_FILE_PATH, { ...user(), identifier: file.identifier }, { loading: '加载中' });
+      // A file on the phone opens in our reader; the server, when it answers, still judges who may read it.
+      const held = await offline.hasFile(file.identifier).catch(() => false);
+      const reply = held && !app.platform.network.isOnline() ? null : await app.api.get(OPEN_FILE_PATH, { ...user(), identifier: file.identifier }, { loading: '加载中' });
+      if (held && (!reply || reply.status === STATUS_OK)) {
+        pushPage(app, '/pages/web/reader?identifier=' + queryText(file.identifier) + '&title=' + queryText(file.name));
+        return;
+      }
+      // The server no longer opens it for this user: the copy goes, and the reply is answered as usual.
+      if (held && reply) await offline.applyOpenReply(file.identifier, reply).catch(() => false);
       if (!reply) return;
       if (reply.status === STATUS_OK) {
         const url = asText(asRecord(reply.data).url);
         // A reply without the file's address leaves nothing to read.
         if (url === '') return;
         pushPage(app, '/pages/web/pdfview?pdfurl=' + encodeURIComponent(url) + '&title=' + queryText(file.name));
+        // Kept once opened, so that it opens in our reader next time, with or without a network.
+        void offline.keepFile(file.identifier, file.name, url);
       } else if (reply.status === STATUS_VIP_REQUIRED) {
         await confirmAction(app, VIP_REQUIRED_TEXT, () => switchTab(app, '/pages/vip/vip'));
       }

@@ -10,6 +10,7 @@ import { createWebMarket } from './market';
 import { createWebNetwork } from './network';
 import { createWebOfflineStore } from './offline-store';
 import type { PageStack } from './page-stack';
+import { lazyPdfEngine } from './pdf-reader';
 import { noProviderLogin, noProviderPayment } from './providers';
 import { createWebRandom } from './random';
 import { lazyScanner } from './scanner';
@@ -74,6 +75,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     network,
     offlineStore: createWebOfflineStore(),
     downloads: createWebFileDownloader(),
+    pdf: lazyPdfEngine(),
   };
 }
 

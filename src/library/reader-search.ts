@@ -1,0 +1,47 @@
+// Text search inside a PDF file: where a word occurs on a page, as boxes over its text runs.
+// A match may run over several runs (a line broken into pieces, a word split across lines).
+import type { PdfTextRun } from '../platform';
+
+/** A box at scale 1, in CSS pixels from the page's top left. */
+export interface MatchBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface TextMatch {
+  pageNumber: number;
+  boxes: MatchBox[];
+}
+
+/** Case and width folded: "ＡＢＣ", "abc" and "ABC" are one word to a mechanic searching. */
+const fold = (text: string) => text.normalize('NFKC').toLowerCase();
+
+/** Every occurrence of `keyword` on the page, in reading order; none for a blank keyword. */
+export function findOnPage(pageNumber: number, runs: readonly PdfTextRun[], keyword: string): TextMatch[] {
+  const needle = fold(keyword.trim());
+  if (needle === '') return [];
+  // Folding may change a run's length; matches are placed by the folded runs' lengths.
+  const folded = runs.map((run) => fold(run.text));
+  const starts: number[] = [];
+  let text = '';
+  for (const piece of folded) {
+    starts.push(text.length);
+    text += piece;
+  }
+  const matches: TextMatch[] = [];
+  for (let at = text.indexOf(needle); at !== -1; at = text.indexOf(needle, at + needle.length)) {
+    const end = at + needle.length;
+    const boxes: MatchBox[] = [];
+    runs.forEach((run, i) => {
+      const length = folded[i].length;
+      const from = Math.max(at, starts[i]) - starts[i];
+      const to = Math.min(end, starts[i] + length) - starts[i];
+      if (to <= from || length === 0) return;
+      boxes.push({ left: run.left + (run.width * from) / length, top: run.top, width: (run.width * (to - from)) / length, height: run.height });
+    });
+    matches.push({ pageNumber, boxes });
+  }
+  return matches;
+}
