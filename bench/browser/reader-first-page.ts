@@ -62,7 +62,9 @@ function timeBare(page: Page, openid: string): Promise<number> {
   return page.evaluate(
     async ([openid, identifier]) => {
       const start = performance.now();
-      const pdfjs = await import(/* @vite-ignore */ '/pdfview/build/pdf.min.mjs' as string);
+      // A page's own import of pdf.js as the development server serves it, run in the browser.
+      const bareModule = '/pdfview/build/pdf.min.mjs';
+      const pdfjs = await import(/* @vite-ignore */ bareModule);
       pdfjs.GlobalWorkerOptions.workerSrc = '/pdfview/build/pdf.worker.min.mjs';
       const db = await new Promise<IDBDatabase>((resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)));
       const blocks = await new Promise<Array<{ offset: number; bytes: Uint8Array }>>(

@@ -5,9 +5,9 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
-import { idle, onPage, openPhone, section } from './support/library';
+import { openApp } from './support/app-phone';
 import { outlinePdf } from './fixtures/outline-pdf';
 
 let server: DevServer;
@@ -109,25 +109,29 @@ async function readJourney(nickname: string, file?: Uint8Array): Promise<FileFac
   const openid = await server.login(nickname);
   const facts = await readFacts(file ?? (await servedBytes(openid)));
   expect(facts.matches).toBeGreaterThan(0);
-  const { context, page, errors } = await openPhone(browser, server.url, `pages/handbook/files?id=${FILE.documentId}`, openid, (page) => {
-    if (file) void page.route(`**/files/${FILE.identifier}.pdf?*`, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(file) }));
+  const phone = await openApp(browser, server, `pages/handbook/files?id=${FILE.documentId}`, {
+    openid,
+    beforeOpen: (page) => {
+      if (file) void page.route(`**/files/${FILE.identifier}.pdf?*`, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(file) }));
+    },
   });
-  const files = section(page, 'pages/handbook/files');
+  const { context, page, errors } = phone;
+  const files = phone.shownSection('pages/handbook/files');
   await files.getByRole('button', { name: '展开全部' }).click();
-  await idle(page);
+  await phone.idle();
 
   // Not on the phone yet: the hosted viewer opens it, and the file is kept meanwhile.
   await files.getByRole('treeitem', { name: FILE.name }).click();
-  await onPage(page, 'pages/web/pdfview');
+  await phone.onPage('pages/web/pdfview');
   await expect.poll(() => storedFiles(page), { timeout: 15000 }).toContain(FILE.identifier);
   await page.goBack();
-  await onPage(page, 'pages/handbook/files');
+  await phone.onPage('pages/handbook/files');
 
   const openReader = async () => {
-    await idle(page);
+    await phone.idle();
     await files.getByRole('treeitem', { name: FILE.name }).click();
-    await onPage(page, 'pages/web/reader');
-    return section(page, 'pages/web/reader');
+    await phone.onPage('pages/web/reader');
+    return phone.shownSection('pages/web/reader');
   };
   let reader = await openReader();
   await expect.poll(() => reader.locator('.lj-navbar__title').textContent()).toBe(FILE.name);
@@ -197,7 +201,7 @@ async function readJourney(nickname: string, file?: Uint8Array): Promise<FileFac
   await reader.locator('.lj-reader__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(() => reader.locator('.lj-reader__where').textContent()).toBe(`${facts.pageCount} / ${facts.pageCount}`);
   await page.goBack();
-  await onPage(page, 'pages/handbook/files');
+  await phone.onPage('pages/handbook/files');
   reader = await openReader();
   await expect.poll(() => reader.locator('.lj-reader__where').textContent()).toBe(`${facts.pageCount} / ${facts.pageCount}`);
   const last = reader.locator(`[data-page="${facts.pageCount}"] canvas`);
@@ -216,21 +220,13 @@ describe('our reader', () => {
 
   it('opens a kept file with no network: the reader, pdf.js and its worker come from the service worker', async () => {
     const openid = await server.login('offline-reader');
-    const context = await phoneContext(browser, undefined, { serviceWorkers: true });
-    await context.addInitScript((id) => {
-      if (window !== window.top) return;
-      window.localStorage.setItem('lj-privacy-consent', 'agreed');
-      window.localStorage.setItem('lj:openid', JSON.stringify(id));
-    }, openid);
-    const page = await context.newPage();
-    page.setDefaultTimeout(10000);
-    const errors = watchErrors(page);
-    await page.goto(server.url + `/?device=android-app#/pages/handbook/files?id=${FILE.documentId}`);
-    const files = section(page, 'pages/handbook/files');
+    const phone = await openApp(browser, server, `pages/handbook/files?id=${FILE.documentId}`, { openid, serviceWorkers: true });
+    const { context, page, errors } = phone;
+    const files = phone.shownSection('pages/handbook/files');
     await files.getByRole('button', { name: '展开全部' }).click();
-    await idle(page);
+    await phone.idle();
     await files.getByRole('treeitem', { name: FILE.name }).click();
-    await onPage(page, 'pages/web/pdfview');
+    await phone.onPage('pages/web/pdfview');
     await expect.poll(() => storedFiles(page), { timeout: 15000 }).toContain(FILE.identifier);
     await page.evaluate(() => navigator.serviceWorker.ready);
 
@@ -238,7 +234,7 @@ describe('our reader', () => {
     // Only the address's hash changes: a reload makes it a cold start, with the worker in control.
     await page.goto(server.url + `/?device=android-app#/pages/web/reader?identifier=${FILE.identifier}&title=${FILE.name}`);
     await page.reload();
-    const reader = section(page, 'pages/web/reader');
+    const reader = phone.shownSection('pages/web/reader');
     await expect.poll(() => reader.locator('[data-page="1"] canvas').getAttribute('data-drawn'), { timeout: 20000 }).toBe('true');
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     expect(errors).toEqual([]);

@@ -242,6 +242,8 @@ export interface JourneyOptions {
   permissions?: string[];
   /** the app in a plain mobile browser rather than as the Android app */
   inBrowser?: boolean;
+  /** let the app's service worker run (see `PhoneOptions`) */
+  serviceWorkers?: boolean;
   /** runs before the app opens, e.g. to watch its requests from the first one */
   beforeOpen?: (page: Page) => unknown;
   /** what to wait for once the app is open: the page of `route` in front by default */
@@ -253,7 +255,7 @@ export interface JourneyOptions {
  * every start, opened at `route` as an Android app (or in the browser).
  */
 export async function openApp(browser: Browser, server: DevServer, route: string, options: JourneyOptions = {}): Promise<AppPhone> {
-  const context = await phoneContext(browser, options.userAgent);
+  const context = await phoneContext(browser, options.userAgent, { serviceWorkers: options.serviceWorkers });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: server.url });
   await agreedAtStart(context, options.openid);
   const page = await context.newPage();
