@@ -17,7 +17,7 @@ describe('readiness gate', () => {
     gate.pass(() => runs++);
     await platform.advance(300);
     expect(runs).toBe(0);
-    expect(gate.initIntervalID).not.toBe(0);
+    expect(platform.timers.count).toBe(1);
     app.ctx.requestPower = true;
     await platform.advance(99);
     expect(runs).toBe(0);
@@ -25,7 +25,6 @@ describe('readiness gate', () => {
     expect(runs).toBe(1);
     await platform.advance(1000);
     expect(runs).toBe(1);
-    expect(gate.initIntervalID).toBe(0);
     expect(platform.timers.count).toBe(0);
   });
 

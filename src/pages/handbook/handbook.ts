@@ -127,7 +127,6 @@ export function createPage(app: App) {
     },
     onShareAppMessage: () => defaultShareMessage(app.ctx),
 
-    pageInit,
     getDocumentCategories,
     setFirstDocumentCategory(category: DocumentCategory) {
       if (!isLoggedIn(storage)) {

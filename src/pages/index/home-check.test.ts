@@ -325,12 +325,11 @@ describe('home check: events, back key and unload', () => {
     ['waiting at the gate', false],
     ['inside the 200 ms settings wait', true],
   ])('unload %s unsubscribes every event and leaves no timer', async (_case, requestPower) => {
-    const { platform, page, state } = await home({ openid: 'u1', requestPower, loadOnly: true });
+    const { platform, page } = await home({ openid: 'u1', requestPower, loadOnly: true });
     await platform.flush();
     expect(platform.timers.count).toBeGreaterThan(0);
     page.onUnload();
     expect(platform.timers.count).toBe(0);
-    expect(state.initIntervalID).toBe(0);
     for (const name of EVENTS) expect(platform.events.listeners(name)).toBe(0);
     platform.events.emit('home-login-success');
     page.homeCheck();

@@ -62,7 +62,6 @@ export function createHomeState() {
     weatherData: {} as Rec,
     oilData: {} as Rec,
     banners: [] as Banner[],
-    initIntervalID: 0,
     /** the first-visit hint is shown */
     showAddTip: false,
     osName: '',
@@ -92,7 +91,6 @@ export function createPage(app: App) {
   const phonePrompt = coordinator.phonePrompt;
 
   const go = (path: string) => goUrl(app, path, loginSheet.showLogin);
-  const goGoods = () => go('/pages/goods/goods');
 
   const entry = (cell: HomeCell): GridEntry => ({
     text: cell.text,
@@ -112,7 +110,6 @@ export function createPage(app: App) {
   }
 
   function pageInit(): void {
-    state.initIntervalID = gate.initIntervalID;
     void getIndexData();
     settingsTimer = timers.setTimeout(() => {
       settingsTimer = 0;
@@ -135,14 +132,12 @@ export function createPage(app: App) {
       state.osName = asText(system.getSystemInfoSync().osName);
       state.showAddTip = !storage.get(KEY_ADD_TIP_CLOSED);
       gate.pass(pageInit);
-      state.initIntervalID = gate.initIntervalID;
-    },
+      },
     onShow: coordinator.onShow,
     onHide: coordinator.onHide,
     onUnload() {
       coordinator.invalidateHome();
       gate.stop();
-      state.initIntervalID = 0;
       if (settingsTimer) timers.clearTimeout(settingsTimer);
       settingsTimer = 0;
       coordinator.unsubscribe();
@@ -150,10 +145,7 @@ export function createPage(app: App) {
     onBackPress: coordinator.onBackPress,
     onShareAppMessage: () => defaultShareMessage(app.ctx),
 
-    getIndexData,
-    pageInit,
     goUrl: go,
-    goGoods,
     showService: serviceContact.showService,
     homeCheck: coordinator.homeCheck,
     presentHomeNotice: coordinator.presentHomeNotice,
