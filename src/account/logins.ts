@@ -102,12 +102,15 @@ const weixinRequest = (app: App, info: ProviderUserInfo): ServerLogin => ({
   },
 });
 
-/** The Apple name: the family name followed by the given name, as far as present. */
+/**
+ * The Apple name: the family name followed by the given name, as far as present. A given
+ * name under the misspelt key "giveName", which some runtimes send, comes first.
+ */
 export function appleName(fullName: unknown): string {
   const name = asRecord(fullName);
   let text = '';
   if (name.familyName) text += asText(name.familyName);
-  if (name.giveName) text += asText(name.giveName);
+  if (name['giveName']) text += asText(name['giveName']);
   else if (name.givenName) text += asText(name.givenName);
   return text;
 }

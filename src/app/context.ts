@@ -24,7 +24,8 @@ export interface AppContext {
   /** "3", or "4" for channel 4. */
   Platform: string;
   ClientInfo: ClientInfo;
-  requestPower: boolean;
+  /** The settings record is stored: the readiness gate lets pages start (requestPower). */
+  settingsReady: boolean;
   notifyHomeLogin: () => void;
   doLogin: LoginFn;
   /** Present only in channel-4 builds. */

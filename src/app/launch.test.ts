@@ -41,7 +41,7 @@ describe('launch', () => {
     const { app } = launchPolled(platform, { ...TEST_BUILD, apiDomain: 'https://api.test/' });
     await platform.flush();
     expect(app.ctx.ApiDomain).toBe('https://api.test');
-    expect(app.ctx.requestPower).toBe(false);
+    expect(app.ctx.settingsReady).toBe(false);
   });
 
   it('builds the client info, then updates it in place from the app properties and announces it', async () => {
@@ -81,11 +81,11 @@ describe('settings poll', () => {
     platform.http.on('/api/app/setting', status(201), reply('<html>'), fail(), ok(record), ok({ other: 1 }));
     for (let i = 0; i < 3; i++) {
       await platform.advance(100);
-      expect(ctx.requestPower).toBe(false);
+      expect(ctx.settingsReady).toBe(false);
       expect(platform.storage.get('settingData')).toBeUndefined();
     }
     await platform.advance(100);
-    expect(ctx.requestPower).toBe(true);
+    expect(ctx.settingsReady).toBe(true);
     expect(platform.storage.get('settingData')).toEqual(record);
     await platform.advance(1000);
     expect(platform.http.to('/api/app/setting')).toHaveLength(4);
@@ -102,10 +102,10 @@ describe('settings poll', () => {
     const record = { serverName: '客服小轮' };
     platform.http.on('/api/app/setting', ok(data), ok(record));
     await platform.advance(100);
-    expect(ctx.requestPower).toBe(false);
+    expect(ctx.settingsReady).toBe(false);
     expect(platform.storage.get('settingData')).toBeUndefined();
     await platform.advance(100);
-    expect(ctx.requestPower).toBe(true);
+    expect(ctx.settingsReady).toBe(true);
     expect(platform.storage.get('settingData')).toEqual(record);
   });
 
@@ -142,7 +142,7 @@ describe('settings poll', () => {
     platform.networkScript.set(true);
     await platform.flush();
     expect(platform.http.to('/api/app/setting').length).toBe(6);
-    expect(ctx.requestPower).toBe(true);
+    expect(ctx.settingsReady).toBe(true);
   });
 
   it('keeps polling while connections are refused, one request at a time', async () => {
@@ -153,6 +153,6 @@ describe('settings poll', () => {
       expect(platform.http.pending('/api/app/setting').length).toBeLessThanOrEqual(1);
     }
     expect(platform.http.to('/api/app/setting').length).toBeGreaterThanOrEqual(19);
-    expect(ctx.requestPower).toBe(false);
+    expect(ctx.settingsReady).toBe(false);
   });
 });

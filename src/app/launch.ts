@@ -29,7 +29,7 @@ export interface LaunchResult {
 export function launch(platform: Platform, build: BuildSettings, logins: LoginSet): LaunchResult {
   const app = createApp(platform, build, logins);
   const stopSettingsPoll = startSettingsPoll(platform, app.api, () => {
-    app.ctx.requestPower = true;
+    app.ctx.settingsReady = true;
   });
   return { app, stopSettingsPoll };
 }
@@ -65,6 +65,6 @@ export function createApp(platform: Platform, build: BuildSettings, logins: Logi
     ctx.doLogin = logins.weixin(app);
   }
 
-  ctx.requestPower = false;
+  ctx.settingsReady = false;
   return app;
 }

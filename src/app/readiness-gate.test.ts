@@ -4,21 +4,21 @@ import { ReadinessGate } from './readiness-gate';
 
 describe('readiness gate', () => {
   it('starts the page at once when the settings are in', () => {
-    const { app } = createTestApp({ requestPower: true });
+    const { app } = createTestApp({ settingsReady: true });
     let runs = 0;
     new ReadinessGate(app).pass(() => runs++);
     expect(runs).toBe(1);
   });
 
   it('starts the page exactly once, on the first tick after the settings arrive', async () => {
-    const { app, platform } = createTestApp({ requestPower: false });
+    const { app, platform } = createTestApp({ settingsReady: false });
     const gate = new ReadinessGate(app);
     let runs = 0;
     gate.pass(() => runs++);
     await platform.advance(300);
     expect(runs).toBe(0);
     expect(platform.timers.count).toBe(1);
-    app.ctx.requestPower = true;
+    app.ctx.settingsReady = true;
     await platform.advance(99);
     expect(runs).toBe(0);
     await platform.advance(1);
@@ -29,25 +29,25 @@ describe('readiness gate', () => {
   });
 
   it('keeps one pending wait per page however often it is passed', async () => {
-    const { app, platform } = createTestApp({ requestPower: false });
+    const { app, platform } = createTestApp({ settingsReady: false });
     const gate = new ReadinessGate(app);
     let runs = 0;
     gate.pass(() => runs++);
     gate.pass(() => runs++);
     gate.pass(() => runs++);
     expect(platform.timers.count).toBe(1);
-    app.ctx.requestPower = true;
+    app.ctx.settingsReady = true;
     await platform.advance(100);
     expect(runs).toBe(1);
   });
 
   it('stop cancels a pending wait', async () => {
-    const { app, platform } = createTestApp({ requestPower: false });
+    const { app, platform } = createTestApp({ settingsReady: false });
     const gate = new ReadinessGate(app);
     let runs = 0;
     gate.pass(() => runs++);
     gate.stop();
-    app.ctx.requestPower = true;
+    app.ctx.settingsReady = true;
     await platform.advance(500);
     expect(runs).toBe(0);
   });

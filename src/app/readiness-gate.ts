@@ -13,13 +13,13 @@ export class ReadinessGate {
   constructor(private readonly app: App) {}
 
   pass(startPage: () => void): void {
-    if (this.app.ctx.requestPower) {
+    if (this.app.ctx.settingsReady) {
       startPage();
       return;
     }
     if (this.waitTimer) return;
     this.waitTimer = this.app.platform.timers.setInterval(() => {
-      if (!this.app.ctx.requestPower) return;
+      if (!this.app.ctx.settingsReady) return;
       this.stop();
       startPage();
     }, GATE_POLL_MS);

@@ -22,41 +22,36 @@ export interface IndexBarState {
   listCur: string;
   listCurID: string;
   boxTop: number;
+  /** The letter toast is hidden (the finger is up). */
+  letterToastHidden: boolean;
 }
 
-/** The letter toast's flag: `hiddenIndexToast` on the handbook tab, `indexToastHidden` on the index page. */
-export type ToastFlag = 'hiddenIndexToast' | 'indexToastHidden';
-
 /** The touch handlers of the index bar, over the page's state and its groups. */
-export function createIndexBar<S extends IndexBarState & Partial<Record<ToastFlag, boolean>>>(
-  state: S,
-  toastFlag: ToastFlag,
-  groups: () => readonly CategoryGroup[],
-) {
+export function createIndexBar(state: IndexBarState, groups: () => readonly CategoryGroup[]) {
   const setToastHidden = (hidden: boolean) => {
-    (state as Record<ToastFlag, boolean>)[toastFlag] = hidden;
+    state.letterToastHidden = hidden;
   };
   return {
-    /** Touch start on a cell. */
-    getCur(key: string) {
+    /** Touch start on a letter cell (getCur). */
+    cellTouchStart(key: string) {
       setToastHidden(false);
       state.listCur = key;
     },
-    /** Touch end on a cell. */
-    setCur() {
+    /** Touch end on a letter cell (setCur). */
+    cellTouchEnd() {
       setToastHidden(true);
     },
-    /** Touch start on the bar. */
-    tStart() {
+    /** Touch start on the bar (tStart). */
+    barTouchStart() {
       setToastHidden(false);
     },
-    /** Touch move on the bar, with the finger's vertical screen position. */
-    tMove(y: number) {
+    /** Touch move on the bar, with the finger's vertical screen position (tMove). */
+    barTouchMove(y: number) {
       const key = keyAt(groups(), state.boxTop, y);
       if (key !== undefined) state.listCur = key;
     },
-    /** Touch end on the bar: the list goes to the toast's letter. */
-    tEnd() {
+    /** Touch end on the bar: the list goes to the toast's letter (tEnd). */
+    barTouchEnd() {
       setToastHidden(true);
       state.listCurID = state.listCur;
     },

@@ -19,13 +19,16 @@ export const swipeRowsDefaults = (): SwipeRowsState => ({ modalName: null, listT
 /** Swipe to reveal a row's action: at most one row is revealed, any other touch closes it. */
 export function createSwipeRows(state: SwipeRowsState) {
   return {
-    ListTouchStart(pageX: number) {
+    /** A finger down on a row (ListTouchStart). */
+    rowTouchStart(pageX: number) {
       state.listTouchStart = pageX;
     },
-    ListTouchMove(pageX: number) {
+    /** The finger moving over a row (ListTouchMove). */
+    rowTouchMove(pageX: number) {
       state.listTouchDirection = swipeDirection(state.listTouchStart, pageX);
     },
-    ListTouchEnd(index: number) {
+    /** The finger lifted from row `index`: a left swipe reveals its action (ListTouchEnd). */
+    rowTouchEnd(index: number) {
       state.modalName = state.listTouchDirection === 'left' ? rowMarker(index) : null;
       state.listTouchDirection = null;
     },

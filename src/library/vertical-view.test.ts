@@ -28,27 +28,27 @@ describe('vertical category view', () => {
     [3, 100],
   ])('a tap on entry %d selects it and scrolls the navigation to %d', (i, top) => {
     const { state, vertical } = view();
-    vertical.TabSelect(i);
+    vertical.selectNavEntry(i);
     expect([state.tabCur, state.mainCur, state.verticalNavTop]).toEqual([i, i, top]);
   });
 
   it('measures once, 300 ms after the first scroll, then follows the scroll offset + 10', async () => {
     const { state, vertical, measured, platform } = view();
     const start = platform.timers.now();
-    vertical.VerticalMain(600);
+    vertical.scrollDocuments(600);
     await platform.advance(100);
-    vertical.VerticalMain(620);
+    vertical.scrollDocuments(620);
     expect([state.tabCur, state.load]).toEqual([0, true]);
     await platform.advance(200);
     expect(measured).toEqual([start + 300]);
     expect(state.load).toBe(false);
     expect(state.thirdDocumentCategories.map((c) => [c.top, c.bottom])[3]).toEqual([600, 1000]);
 
-    vertical.VerticalMain(600);
+    vertical.scrollDocuments(600);
     expect([state.tabCur, state.verticalNavTop]).toEqual([3, 150]);
-    vertical.VerticalMain(490);
+    vertical.scrollDocuments(490);
     expect([state.tabCur, state.verticalNavTop]).toEqual([3, 150]); // r = 500, a boundary: no change
-    vertical.VerticalMain(0);
+    vertical.scrollDocuments(0);
     expect([state.tabCur, state.mainCur, state.verticalNavTop]).toEqual([0, 0, 0]);
     await platform.advance(1000);
     expect(measured).toHaveLength(1);
@@ -56,12 +56,12 @@ describe('vertical category view', () => {
 
   it('a new list is measured again and matches nothing until then', async () => {
     const { state, vertical, measured, platform } = view();
-    vertical.VerticalMain(0);
+    vertical.scrollDocuments(0);
     await platform.advance(300);
-    vertical.TabSelect(2);
+    vertical.selectNavEntry(2);
     vertical.reset();
     expect([state.tabCur, state.mainCur, state.verticalNavTop, state.load]).toEqual([0, 0, 0, true]);
-    vertical.VerticalMain(600);
+    vertical.scrollDocuments(600);
     expect(state.tabCur).toBe(0);
     await platform.advance(300);
     expect(measured).toHaveLength(2);

@@ -44,14 +44,14 @@ export function createVerticalView(app: App, state: VerticalViewState, sectionHe
   }
 
   return {
-    /** A tap on navigation entry i: the document column goes to section i, one entry stays above it. */
-    TabSelect(i: number) {
+    /** A tap on navigation entry i (TabSelect): the document column goes to section i, one entry stays above it. */
+    selectNavEntry(i: number) {
       state.tabCur = i;
       state.mainCur = i;
       state.verticalNavTop = NAV_ENTRY_PX * (i - 1);
     },
-    /** A scroll of the document column to offset `scrollTop`. */
-    VerticalMain(scrollTop: number) {
+    /** A scroll of the document column to offset `scrollTop` (VerticalMain). */
+    scrollDocuments(scrollTop: number) {
       if (state.load && !measureTimer) {
         // One measurement per list: scrolls while it is pending would measure the same.
         measureTimer = timers.setTimeout(measure, MEASURE_DELAY_MS);

@@ -33,9 +33,9 @@ describe('handbook tab', () => {
     ['Android', undefined, ['安卓提示']],
     ['iOS', IOS_APP, ['苹果提示']],
   ])('on %s loads level 1 through the gate with its own tips', async (_name, system, tips) => {
-    const t = open({ system, requestPower: false });
+    const t = open({ system, settingsReady: false });
     expect(parents(t)).toEqual([]);
-    t.app.ctx.requestPower = true;
+    t.app.ctx.settingsReady = true;
     await t.platform.advance(100);
     expect(parents(t)).toEqual([0]);
     expect(t.vm.state.handbookTips).toEqual(tips);
@@ -67,7 +67,7 @@ describe('handbook tab', () => {
     await t.platform.advance(1);
     expect(t.vm.state.boxTop).toBe(120);
 
-    t.vm.TabSelect(1);
+    t.vm.selectNavEntry(1);
     t.vm.state.load = false;
     t.vm.setSecondDocumentCategory(t.vm.state.secondDocumentCategories[0].items[0]);
     await t.platform.flush();

@@ -39,7 +39,7 @@ function createState(osName: string) {
     showTypeModal: false,
     listCur: '',
     listCurID: '',
-    hiddenIndexToast: true,
+    letterToastHidden: true,
     boxTop: 0,
     tabCur: 0,
     mainCur: 0,
@@ -68,7 +68,7 @@ export function createPage(app: App) {
   };
 
   const loginSheet = createLoginSheet(app, { osName: () => state.osName });
-  const indexBar = createIndexBar(state, 'hiddenIndexToast', () => state.secondDocumentCategories);
+  const indexBar = createIndexBar(state, () => state.secondDocumentCategories);
   const vertical = createVerticalView(app, state, () => view.sectionHeights());
 
   /** Loads the children of `parentId`, files them by the reply's level and runs `then`. */
@@ -157,8 +157,8 @@ export function createPage(app: App) {
     hideIndex,
     showType,
     hideType,
-    TabSelect: vertical.TabSelect,
-    VerticalMain: vertical.VerticalMain,
+    selectNavEntry: vertical.selectNavEntry,
+    scrollDocuments: vertical.scrollDocuments,
     ...indexBar,
   };
   return page satisfies PageModel<HandbookState>;

@@ -20,11 +20,11 @@ export function createPage(app: App) {
     listCur: '',
     listCurID: '',
     boxTop: 0,
-    indexToastHidden: true,
+    letterToastHidden: true,
   });
   let view: IndexesView = { indexBarTop: () => undefined };
   let measureTimer = 0;
-  const indexBar = createIndexBar(state, 'indexToastHidden', () => state.secondDocumentCategories);
+  const indexBar = createIndexBar(state, () => state.secondDocumentCategories);
 
   const page = {
     state,

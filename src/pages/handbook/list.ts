@@ -40,8 +40,8 @@ export function createPage(app: App) {
     },
     onUnload: vertical.stop,
     onShareAppMessage: () => undefined,
-    TabSelect: vertical.TabSelect,
-    VerticalMain: vertical.VerticalMain,
+    selectNavEntry: vertical.selectNavEntry,
+    scrollDocuments: vertical.scrollDocuments,
     goFiles(_category: DocumentCategory, document: DocumentSummary) {
       pushPage(app, '/pages/handbook/files?id=' + document.id);
     },

@@ -203,14 +203,14 @@ describe('taps', () => {
 
 describe('page start', () => {
   it('waits at the gate once however often it is shown, then loads on every show', async () => {
-    const { page, platform, app, state } = await openMy({ openid: 'u2', requestPower: false });
+    const { page, platform, app, state } = await openMy({ openid: 'u2', settingsReady: false });
     await platform.advance(500);
     page.onHide();
     page.onShow();
     expect(platform.timers.count).toBe(1);
     expect(platform.http.to(MY)).toHaveLength(0);
 
-    app.ctx.requestPower = true;
+    app.ctx.settingsReady = true;
     await platform.advance(100);
     expect(platform.http.to(MY)).toHaveLength(1);
     // The gate's poll has ended; only the settings wait is left.
