@@ -10,10 +10,9 @@ import { createLoginSheet } from '../../ui/login-sheet';
 import { createServiceContact } from '../../ui/service-contact';
 import { createAppUpdate } from './app-update';
 import { createHomeCheck } from './home-check';
+import { STORAGE_KEYS } from '../../platform/storage-keys';
 
 export const INDEX_DATA_PATH = '/api/app/index';
-/** Remembers that the user closed the first-visit hint. */
-export const KEY_ADD_TIP_CLOSED = 'homeAddTipClosed';
 
 export interface Banner {
   image: string;
@@ -130,7 +129,7 @@ export function createPage(app: App) {
     onLoad() {
       coordinator.subscribe();
       state.osName = asText(system.getSystemInfoSync().osName);
-      state.showAddTip = !storage.get(KEY_ADD_TIP_CLOSED);
+      state.showAddTip = !storage.get(STORAGE_KEYS.addTipClosed);
       gate.pass(pageInit);
       },
     onShow: coordinator.onShow,
@@ -170,7 +169,7 @@ export function createPage(app: App) {
     },
     closeAddTip(): void {
       state.showAddTip = false;
-      storage.set(KEY_ADD_TIP_CLOSED, true);
+      storage.set(STORAGE_KEYS.addTipClosed, true);
     },
   };
   return page satisfies PageModel<HomeState>;
