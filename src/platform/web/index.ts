@@ -15,6 +15,7 @@ import { createWebRandom } from './random';
 import { lazyScanner } from './scanner';
 import { createWebRichText } from './rich-text';
 import { createWebScreen } from './screen';
+import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebTimers } from './timers';
@@ -74,6 +75,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     network,
     offlineStore: createWebOfflineStore(),
     downloads: createWebFileDownloader(),
+    share: createWebShare(),
   };
 }
 
