@@ -20,14 +20,14 @@ describe('swipe to reveal', () => {
       rows.rowTouchEnd(row);
     };
     swipe(2, 300, 100);
-    expect(state.modalName).toBe('move-box-2');
+    expect(state.revealedRow).toBe('move-box-2');
     swipe(0, 300, 250);
     expect([rows.isRevealed(0), rows.isRevealed(2)]).toEqual([true, false]);
     rows.rowTouchStart(100);
     rows.rowTouchEnd(0);
-    expect(state.modalName).toBeNull();
+    expect(state.revealedRow).toBeNull();
     swipe(1, 100, 90);
     swipe(1, 100, 300);
-    expect([state.modalName, state.listTouchDirection]).toEqual([null, null]);
+    expect([state.revealedRow, state.touchDirection]).toEqual([null, null]);
   });
 });

@@ -37,14 +37,14 @@ function createState(osName: string) {
     handbookTips: [] as string[],
     showIndexModal: false,
     showTypeModal: false,
-    listCur: '',
-    listCurID: '',
+    toastLetter: '',
+    listLetter: '',
     letterToastHidden: true,
-    boxTop: 0,
-    tabCur: 0,
-    mainCur: 0,
-    verticalNavTop: 0,
-    load: true,
+    barTop: 0,
+    currentEntry: 0,
+    shownSection: 0,
+    navScrollTop: 0,
+    measurePending: true,
     osName,
   });
 }
@@ -137,7 +137,7 @@ export function createPage(app: App) {
       void getDocumentCategories(category.id, () => {
         view.scrollIndexTop();
         later(showIndex, INDEX_OPEN_DELAY_MS);
-        later(() => indexBar.setBoxTop(view.indexBarTop()), INDEX_BAR_MEASURE_DELAY_MS);
+        later(() => indexBar.setBarTop(view.indexBarTop()), INDEX_BAR_MEASURE_DELAY_MS);
       });
     },
     setSecondDocumentCategory(category: DocumentCategory) {
