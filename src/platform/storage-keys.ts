@@ -31,5 +31,7 @@ export const STORAGE_KEYS = {
     deviceProfile: 'lj-device',
     /** localStorage: the last nickname used in the development sign-in sheet. */
     devNickname: 'lj-dev-nickname',
+    /** IndexedDB: the database of saved documents and their files. */
+    offlineDatabase: 'lj-offline',
   },
 } as const;
