@@ -60,7 +60,7 @@ const platform = createWebPlatform({
 const { app } = launch(platform, build, accountLogins);
 holder.resolver = createResolver(app, PAGES);
 
-createVueApp(PageHost, { stack, network: watchNetwork(platform.network).state }).mount('#app');
+createVueApp(PageHost, { stack, network: watchNetwork(platform.network).state, platform }).mount('#app');
 // As on a phone, where the system asks for consent before the app's first page, the first
 // page opens once the user has answered (at once when an answer is stored), so that the
 // home check of its first show already knows the answer.

@@ -8,11 +8,11 @@ import { ENTRY_PAGE } from './app/routes';
 import PageHost from './host/PageHost.vue';
 import { SHELL_ID } from './host/start-shell';
 import HomeScreen from './pages/index/index.vue';
-import { COMMON_CELLS, QUERY_CELLS, KEY_ADD_TIP_CLOSED, createHomeState, type HomeCell } from './pages/index/index';
+import { COMMON_CELLS, QUERY_CELLS, createHomeState, type HomeCell } from './pages/index/index';
 import { PageStack } from './platform/web/page-stack';
 import PrivacyPrompt from './platform/web/PrivacyPrompt.vue';
-import { PRIVACY_CONSENT_KEY } from './platform/web/privacy';
 import { STORAGE_PREFIX } from './platform/web/storage';
+import { STORAGE_KEYS } from './platform/storage-keys';
 
 export interface StartShell {
   /** The markup that goes before the app's mount point. */
@@ -58,8 +58,8 @@ async function renderHome(): Promise<string> {
  * was closed. Blocked storage shows nothing.
  */
 function pickScript(): string {
-  const consentKey = JSON.stringify(PRIVACY_CONSENT_KEY);
-  const tipKey = JSON.stringify(STORAGE_PREFIX + KEY_ADD_TIP_CLOSED);
+  const consentKey = JSON.stringify(STORAGE_KEYS.web.privacyConsent);
+  const tipKey = JSON.stringify(STORAGE_PREFIX + STORAGE_KEYS.addTipClosed);
   const home = JSON.stringify('/' + ENTRY_PAGE);
   return (
     '(function(){try{' +

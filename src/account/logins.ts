@@ -1,11 +1,10 @@
 import type { App, LoginFn } from '../app/context';
 import type { LoginSet } from '../app/launch';
-import { KEY_AVATAR, KEY_NAME, KEY_OPENID } from '../app/session';
 import { STATUS_OK } from '../net/envelope';
 import { asRecord, asText } from '../net/read';
 import type { LoginProvider, ProviderUserInfo, StoredValue } from '../platform';
 import { toastFailure, toastSuccess, toastText } from '../app/feedback';
-import { KEY_GIVE_NEW_USER_MESSAGE, KEY_GIVE_NEW_USER_TAG } from './login-state';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 export const LOGIN_FAILED = '登录失败!';
 export const ACCOUNT_DEACTIVATED = '您的账号已注销';
@@ -44,13 +43,13 @@ function acceptLoginReply(app: App, data: unknown, done: () => void) {
     toastFailure(app, LOGIN_FAILED);
     return;
   }
-  storage.set(KEY_OPENID, openid);
-  storage.set(KEY_NAME, asText(user.name));
-  storage.set(KEY_AVATAR, asText(user.avatar));
+  storage.set(STORAGE_KEYS.openid, openid);
+  storage.set(STORAGE_KEYS.name, asText(user.name));
+  storage.set(STORAGE_KEYS.avatar, asText(user.avatar));
   app.ctx.notifyHomeLogin();
   if (reply.giveNewUser) {
-    storage.set(KEY_GIVE_NEW_USER_TAG, reply.giveNewUser as StoredValue);
-    storage.set(KEY_GIVE_NEW_USER_MESSAGE, asText(reply.giveNewUserMessage));
+    storage.set(STORAGE_KEYS.newUserGiftTag, reply.giveNewUser as StoredValue);
+    storage.set(STORAGE_KEYS.newUserGiftMessage, asText(reply.giveNewUserMessage));
   }
   screen.hideLoading();
   toastSuccess(app, '登录成功');
@@ -102,12 +101,15 @@ const weixinRequest = (app: App, info: ProviderUserInfo): ServerLogin => ({
   },
 });
 
-/** The Apple name: the family name followed by the given name, as far as present. */
+/**
+ * The Apple name: the family name followed by the given name, as far as present. A given
+ * name under the misspelt key "giveName", which some runtimes send, comes first.
+ */
 export function appleName(fullName: unknown): string {
   const name = asRecord(fullName);
   let text = '';
   if (name.familyName) text += asText(name.familyName);
-  if (name.giveName) text += asText(name.giveName);
+  if (name['giveName']) text += asText(name['giveName']);
   else if (name.givenName) text += asText(name.givenName);
   return text;
 }

@@ -13,7 +13,7 @@ import {
 import { isValidPhoneNumber } from './phone-number';
 
 const PHONE = '13800138000';
-const KEY_FETCH_FAILED = '获取加密公钥失败，请重试';
+const PUBLIC_KEY_FAILED_MESSAGE = '获取加密公钥失败，请重试';
 const ENCRYPTION_FAILED = '手机号加密失败，请重试或升级客户端';
 
 function rsaKeyPair(bits = 2048) {
@@ -107,7 +107,7 @@ describe('encryptPhone', () => {
     ['a missing body', { httpStatus: 200, body: undefined }],
     ['a body that is not JSON', { httpStatus: 200, body: '<html>502 Bad Gateway</html>' }],
   ])('fails with the key fetch message on %s', async (_, reply) => {
-    await expect(encryptPhone(deps(reply), PHONE)).resolves.toEqual({ ok: false, message: KEY_FETCH_FAILED });
+    await expect(encryptPhone(deps(reply), PHONE)).resolves.toEqual({ ok: false, message: PUBLIC_KEY_FAILED_MESSAGE });
   });
 
   const ecPem = generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'pem' }).toString();

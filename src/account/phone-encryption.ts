@@ -23,7 +23,7 @@ export interface EncryptedPhone {
 
 export type PhoneEncryptionOutcome = { ok: true; value: EncryptedPhone } | { ok: false; message: string };
 
-export const KEY_FETCH_FAILED = '获取加密公钥失败，请重试';
+export const PUBLIC_KEY_FAILED_MESSAGE = '获取加密公钥失败，请重试';
 export const ENCRYPTION_FAILED = '手机号加密失败，请重试或升级客户端';
 
 const ALGORITHM = 'RSA-OAEP-256';
@@ -85,7 +85,7 @@ export async function encryptPhone(deps: PhoneEncryptionDeps, phone: string): Pr
   } catch {
     fetched = undefined;
   }
-  if (!fetched) return { ok: false, message: KEY_FETCH_FAILED };
+  if (!fetched) return { ok: false, message: PUBLIC_KEY_FAILED_MESSAGE };
 
   try {
     const record = checkKeyRecord(fetched.data);

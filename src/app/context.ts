@@ -1,7 +1,6 @@
 import type { Platform } from '../platform';
 import type { Api } from '../net/request';
 import type { BuildSettings } from './build-settings';
-import type { NamedColor } from './colors';
 
 /** Description of the running client, reported to the home check. */
 export interface ClientInfo {
@@ -25,14 +24,12 @@ export interface AppContext {
   /** "3", or "4" for channel 4. */
   Platform: string;
   ClientInfo: ClientInfo;
-  StatusBar: number;
-  CustomBar: number;
-  requestPower: boolean;
+  /** The settings record is stored: the readiness gate lets pages start (requestPower). */
+  settingsReady: boolean;
   notifyHomeLogin: () => void;
   doLogin: LoginFn;
   /** Present only in channel-4 builds. */
   doLoginApple?: LoginFn;
-  ColorList: readonly NamedColor[];
 }
 
 /** What every view-model receives: no globals, so each test builds a fresh one. */

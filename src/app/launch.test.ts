@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launch } from './launch';
 import { recordingLogins, TEST_BUILD } from '../../test/support/fake-app';
-import { ANDROID_APP, createFakePlatform, fail, IOS_APP, never, ok, reply, status } from '../../test/support/fake-platform';
+import { ANDROID_APP, createFakePlatform, fail, never, ok, reply, status } from '../../test/support/fake-platform';
 
 // The settings poll runs until a status-200 reply; a test that never gives one stops it at its end.
 const polls: Array<() => void> = [];
@@ -36,21 +36,12 @@ describe('launch', () => {
     expect(calls).toEqual([weixin]);
   });
 
-  it('fills the context: bar heights by system, domains without a trailing slash, the palette', async () => {
-    const platform = createFakePlatform({ ...ANDROID_APP, statusBarHeight: 30 });
+  it('fills the context: domains without a trailing slash, the gate closed', async () => {
+    const platform = createFakePlatform(ANDROID_APP);
     const { app } = launchPolled(platform, { ...TEST_BUILD, apiDomain: 'https://api.test/' });
     await platform.flush();
-    expect(app.ctx.StatusBar).toBe(30);
-    expect(app.ctx.CustomBar).toBe(80);
     expect(app.ctx.ApiDomain).toBe('https://api.test');
-    expect(app.ctx.requestPower).toBe(false);
-    expect(app.ctx.ColorList).toHaveLength(15);
-    expect(app.ctx.ColorList[0]).toEqual({ title: '嫣红', name: 'red', color: '#e54d42' });
-    expect(app.ctx.ColorList[14]).toEqual({ title: '雅白', name: 'white', color: '#ffffff' });
-
-    const ios = start({ system: { ...IOS_APP, statusBarHeight: 20 } });
-    await ios.platform.flush();
-    expect(ios.ctx.CustomBar).toBe(65);
+    expect(app.ctx.settingsReady).toBe(false);
   });
 
   it('builds the client info, then updates it in place from the app properties and announces it', async () => {
@@ -90,11 +81,11 @@ describe('settings poll', () => {
     platform.http.on('/api/app/setting', status(201), reply('<html>'), fail(), ok(record), ok({ other: 1 }));
     for (let i = 0; i < 3; i++) {
       await platform.advance(100);
-      expect(ctx.requestPower).toBe(false);
+      expect(ctx.settingsReady).toBe(false);
       expect(platform.storage.get('settingData')).toBeUndefined();
     }
     await platform.advance(100);
-    expect(ctx.requestPower).toBe(true);
+    expect(ctx.settingsReady).toBe(true);
     expect(platform.storage.get('settingData')).toEqual(record);
     await platform.advance(1000);
     expect(platform.http.to('/api/app/setting')).toHaveLength(4);
@@ -111,10 +102,10 @@ describe('settings poll', () => {
     const record = { serverName: '客服小轮' };
     platform.http.on('/api/app/setting', ok(data), ok(record));
     await platform.advance(100);
-    expect(ctx.requestPower).toBe(false);
+    expect(ctx.settingsReady).toBe(false);
     expect(platform.storage.get('settingData')).toBeUndefined();
     await platform.advance(100);
-    expect(ctx.requestPower).toBe(true);
+    expect(ctx.settingsReady).toBe(true);
     expect(platform.storage.get('settingData')).toEqual(record);
   });
 
@@ -151,7 +142,7 @@ describe('settings poll', () => {
     platform.networkScript.set(true);
     await platform.flush();
     expect(platform.http.to('/api/app/setting').length).toBe(6);
-    expect(ctx.requestPower).toBe(true);
+    expect(ctx.settingsReady).toBe(true);
   });
 
   it('keeps polling while connections are refused, one request at a time', async () => {
@@ -162,6 +153,6 @@ describe('settings poll', () => {
       expect(platform.http.pending('/api/app/setting').length).toBeLessThanOrEqual(1);
     }
     expect(platform.http.to('/api/app/setting').length).toBeGreaterThanOrEqual(19);
-    expect(ctx.requestPower).toBe(false);
+    expect(ctx.settingsReady).toBe(false);
   });
 });

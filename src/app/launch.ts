@@ -3,7 +3,6 @@ import { createApi } from '../net/request';
 import { trimBase, type BuildSettings } from './build-settings';
 import { isChannel4 } from './channel';
 import { applyAppProperties, buildClientInfo } from './client-info';
-import { COLOR_LIST } from './colors';
 import type { App, AppContext, LoginFn } from './context';
 import { startSettingsPoll } from './settings-poll';
 
@@ -30,9 +29,8 @@ export interface LaunchResult {
 export function launch(platform: Platform, build: BuildSettings, logins: LoginSet): LaunchResult {
   const app = createApp(platform, build, logins);
   const stopSettingsPoll = startSettingsPoll(platform, app.api, () => {
-    app.ctx.requestPower = true;
+    app.ctx.settingsReady = true;
   });
-  app.ctx.ColorList = COLOR_LIST;
   return { app, stopSettingsPoll };
 }
 
@@ -41,18 +39,6 @@ export function createApp(platform: Platform, build: BuildSettings, logins: Logi
   const ctx = {} as AppContext;
   const api = createApi(platform, () => ctx.ApiDomain, build.requestTimeoutMs);
   const app: App = { platform, ctx, api, build };
-
-  // Asked for asynchronously; the bar heights follow when the system answers.
-  ctx.StatusBar = 0;
-  ctx.CustomBar = 45;
-  void platform.system.getSystemInfo().then(
-    (info) => {
-      const statusBar = typeof info.statusBarHeight === 'number' ? info.statusBarHeight : 0;
-      ctx.StatusBar = statusBar;
-      ctx.CustomBar = statusBar + (info.platform === 'android' ? 50 : 45);
-    },
-    () => platform.log.debug('system info unavailable'),
-  );
 
   ctx.ApiDomain = trimBase(build.apiDomain);
   ctx.CDNDomain = trimBase(build.cdnDomain);
@@ -79,7 +65,6 @@ export function createApp(platform: Platform, build: BuildSettings, logins: Logi
     ctx.doLogin = logins.weixin(app);
   }
 
-  ctx.requestPower = false;
-  ctx.ColorList = COLOR_LIST;
+  ctx.settingsReady = false;
   return app;
 }

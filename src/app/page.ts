@@ -32,6 +32,7 @@ export interface PageHooks {
   onUnload?(): void;
   /** Returns true when the page consumed the back key. */
   onBackPress?(): boolean;
+  /** What the navigation bar's share action shares; undefined where the page offers nothing. */
   onShareAppMessage?(): ShareMessage | undefined;
 }
 

@@ -8,26 +8,26 @@ export const GATE_POLL_MS = 100;
  */
 export class ReadinessGate {
   /** The polling timer; 0 when no wait is pending. */
-  initIntervalID = 0;
+  private waitTimer = 0;
 
   constructor(private readonly app: App) {}
 
-  pass(pageInit: () => void): void {
-    if (this.app.ctx.requestPower) {
-      pageInit();
+  pass(startPage: () => void): void {
+    if (this.app.ctx.settingsReady) {
+      startPage();
       return;
     }
-    if (this.initIntervalID) return;
-    this.initIntervalID = this.app.platform.timers.setInterval(() => {
-      if (!this.app.ctx.requestPower) return;
+    if (this.waitTimer) return;
+    this.waitTimer = this.app.platform.timers.setInterval(() => {
+      if (!this.app.ctx.settingsReady) return;
       this.stop();
-      pageInit();
+      startPage();
     }, GATE_POLL_MS);
   }
 
   stop(): void {
-    if (!this.initIntervalID) return;
-    this.app.platform.timers.clearInterval(this.initIntervalID);
-    this.initIntervalID = 0;
+    if (!this.waitTimer) return;
+    this.app.platform.timers.clearInterval(this.waitTimer);
+    this.waitTimer = 0;
   }
 }

@@ -2,7 +2,7 @@ import type { Platform } from '../platform';
 import { STATUS_OK } from '../net/envelope';
 import { isRecord } from '../net/read';
 import type { Api } from '../net/request';
-import { KEY_SETTING_DATA } from './settings';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 export const SETTINGS_POLL_MS = 100;
 /** A poll request unanswered after this long is given up, so the next tick may try again. */
@@ -48,7 +48,7 @@ export function startSettingsPoll(platform: Platform, api: Api, onReady: () => v
       if (!reply) return;
       platform.screen.hideLoading();
       if (reply.status !== STATUS_OK || !isRecord(reply.data)) return;
-      platform.storage.set(KEY_SETTING_DATA, reply.data);
+      platform.storage.set(STORAGE_KEYS.settings, reply.data);
       if (!stopped) {
         stop();
         onReady();

@@ -1,14 +1,13 @@
 import type { KeyValueStorage } from '../platform';
 import { asRecord, type Rec } from '../net/read';
-
-export const KEY_SETTING_DATA = 'settingData';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /**
  * The stored server settings record, read at this moment. Nothing stored (or something
  * that is not a record) reads as an empty record, so every field reads as absent.
  */
 export function readSettings(storage: KeyValueStorage): Rec {
-  return asRecord(storage.get(KEY_SETTING_DATA));
+  return asRecord(storage.get(STORAGE_KEYS.settings));
 }
 
 /**

@@ -71,7 +71,7 @@ export function createDocumentList<F extends string>(app: App, state: Record<F, 
     goDocument(entry: Rec) {
       pushPage(app, '/pages/handbook/files?id=' + asText(asRecord(entry.document).id));
     },
-    goHandBook() {
+    goHandbook() {
       switchTab(app, '/pages/handbook/handbook');
     },
   };

@@ -103,12 +103,6 @@ export function visiblePositions(flat: FlatTree, open: ReadonlySet<string>): Uin
   return out.subarray(0, count);
 }
 
-/** The rows that show, in order. */
-export function visibleRows(roots: readonly TreeNode[], open: ReadonlySet<string>): TreeRow[] {
-  const flat = flattenTree(roots);
-  return [...visiblePositions(flat, open)].map((i) => ({ node: flat.nodes[i], depth: flat.depth[i], open: open.has(flat.nodes[i].key) }));
-}
-
 /** The keys of every directory at every depth. */
 export function directoryKeys(roots: readonly TreeNode[]): Set<string> {
   const keys = new Set<string>();

@@ -20,26 +20,26 @@ describe('index bar touch rule', () => {
   });
 
   it('shows the toast while the finger is down, keeps the key beyond the end and scrolls to it on release', () => {
-    const state = reactive({ listCur: '', listCurID: '', boxTop: 0, hiddenIndexToast: true });
-    const bar = createIndexBar(state, 'hiddenIndexToast', () => groups);
-    bar.setBoxTop(200);
-    bar.getCur('B');
-    bar.tStart();
-    expect([state.hiddenIndexToast, state.listCur]).toEqual([false, 'B']);
-    bar.tMove(235);
-    expect(state.listCur).toBe('D');
-    bar.tMove(900);
-    bar.tMove(150);
-    expect(state.listCur).toBe('D');
-    expect(state.listCurID).toBe('');
-    bar.setCur();
-    bar.tEnd();
-    expect([state.hiddenIndexToast, state.listCurID]).toEqual([true, 'D']);
+    const state = reactive({ toastLetter: '', listLetter: '', barTop: 0, letterToastHidden: true });
+    const bar = createIndexBar(state, () => groups);
+    bar.setBarTop(200);
+    bar.cellTouchStart('B');
+    bar.barTouchStart();
+    expect([state.letterToastHidden, state.toastLetter]).toEqual([false, 'B']);
+    bar.barTouchMove(235);
+    expect(state.toastLetter).toBe('D');
+    bar.barTouchMove(900);
+    bar.barTouchMove(150);
+    expect(state.toastLetter).toBe('D');
+    expect(state.listLetter).toBe('');
+    bar.cellTouchEnd();
+    bar.barTouchEnd();
+    expect([state.letterToastHidden, state.listLetter]).toEqual([true, 'D']);
   });
 
   it.each([[0], [undefined], [NaN]])('a measured top of %s keeps the old one', (top) => {
-    const state = reactive({ listCur: '', listCurID: '', boxTop: 120, indexToastHidden: true });
-    createIndexBar(state, 'indexToastHidden', () => groups).setBoxTop(top);
-    expect(state.boxTop).toBe(120);
+    const state = reactive({ toastLetter: '', listLetter: '', barTop: 120, letterToastHidden: true });
+    createIndexBar(state, () => groups).setBarTop(top);
+    expect(state.barTop).toBe(120);
   });
 });

@@ -15,19 +15,19 @@ describe('swipe to reveal', () => {
     const state = reactive(swipeRowsDefaults());
     const rows = createSwipeRows(state);
     const swipe = (row: number, from: number, to: number) => {
-      rows.ListTouchStart(from);
-      rows.ListTouchMove(to);
-      rows.ListTouchEnd(row);
+      rows.rowTouchStart(from);
+      rows.rowTouchMove(to);
+      rows.rowTouchEnd(row);
     };
     swipe(2, 300, 100);
-    expect(state.modalName).toBe('move-box-2');
+    expect(state.revealedRow).toBe('move-box-2');
     swipe(0, 300, 250);
     expect([rows.isRevealed(0), rows.isRevealed(2)]).toEqual([true, false]);
-    rows.ListTouchStart(100);
-    rows.ListTouchEnd(0);
-    expect(state.modalName).toBeNull();
+    rows.rowTouchStart(100);
+    rows.rowTouchEnd(0);
+    expect(state.revealedRow).toBeNull();
     swipe(1, 100, 90);
     swipe(1, 100, 300);
-    expect([state.modalName, state.listTouchDirection]).toEqual([null, null]);
+    expect([state.revealedRow, state.touchDirection]).toEqual([null, null]);
   });
 });

@@ -1,6 +1,6 @@
 export type SwipeDirection = 'left' | 'right';
 
-/** Row i's marker; `modalName` holds the marker of the row whose action is revealed. */
+/** Row i's marker; `revealedRow` holds the marker of the row whose action is revealed. */
 export const rowMarker = (index: number): string => 'move-box-' + index;
 
 /** To the right when the finger moved right; no horizontal change counts as left. */
@@ -9,28 +9,34 @@ export function swipeDirection(startX: number, x: number): SwipeDirection {
 }
 
 export interface SwipeRowsState {
-  modalName: string | null;
-  listTouchStart: number;
-  listTouchDirection: SwipeDirection | null;
+  /** The marker of the row whose action is revealed, null for none (modalName). */
+  revealedRow: string | null;
+  /** Where the finger came down (listTouchStart). */
+  touchStartX: number;
+  /** Which way the finger has moved since (listTouchDirection). */
+  touchDirection: SwipeDirection | null;
 }
 
-export const swipeRowsDefaults = (): SwipeRowsState => ({ modalName: null, listTouchStart: 0, listTouchDirection: null });
+export const swipeRowsDefaults = (): SwipeRowsState => ({ revealedRow: null, touchStartX: 0, touchDirection: null });
 
 /** Swipe to reveal a row's action: at most one row is revealed, any other touch closes it. */
 export function createSwipeRows(state: SwipeRowsState) {
   return {
-    ListTouchStart(pageX: number) {
-      state.listTouchStart = pageX;
+    /** A finger down on a row (ListTouchStart). */
+    rowTouchStart(pageX: number) {
+      state.touchStartX = pageX;
     },
-    ListTouchMove(pageX: number) {
-      state.listTouchDirection = swipeDirection(state.listTouchStart, pageX);
+    /** The finger moving over a row (ListTouchMove). */
+    rowTouchMove(pageX: number) {
+      state.touchDirection = swipeDirection(state.touchStartX, pageX);
     },
-    ListTouchEnd(index: number) {
-      state.modalName = state.listTouchDirection === 'left' ? rowMarker(index) : null;
-      state.listTouchDirection = null;
+    /** The finger lifted from row `index`: a left swipe reveals its action (ListTouchEnd). */
+    rowTouchEnd(index: number) {
+      state.revealedRow = state.touchDirection === 'left' ? rowMarker(index) : null;
+      state.touchDirection = null;
     },
     isRevealed(index: number): boolean {
-      return state.modalName === rowMarker(index);
+      return state.revealedRow === rowMarker(index);
     },
   };
 }

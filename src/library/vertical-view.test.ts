@@ -8,10 +8,10 @@ function view(heights = [200, 300, 100, 400, 500]) {
   const t = createTestApp();
   const state = reactive<VerticalViewState>({
     thirdDocumentCategories: heights.map((_, i) => readCategory({ id: i, name: 'c' + i })),
-    tabCur: 0,
-    mainCur: 0,
-    verticalNavTop: 0,
-    load: true,
+    currentEntry: 0,
+    shownSection: 0,
+    navScrollTop: 0,
+    measurePending: true,
   });
   const measured: number[] = [];
   const vertical = createVerticalView(t.app, state, () => {
@@ -28,41 +28,41 @@ describe('vertical category view', () => {
     [3, 100],
   ])('a tap on entry %d selects it and scrolls the navigation to %d', (i, top) => {
     const { state, vertical } = view();
-    vertical.TabSelect(i);
-    expect([state.tabCur, state.mainCur, state.verticalNavTop]).toEqual([i, i, top]);
+    vertical.selectNavEntry(i);
+    expect([state.currentEntry, state.shownSection, state.navScrollTop]).toEqual([i, i, top]);
   });
 
   it('measures once, 300 ms after the first scroll, then follows the scroll offset + 10', async () => {
     const { state, vertical, measured, platform } = view();
     const start = platform.timers.now();
-    vertical.VerticalMain(600);
+    vertical.scrollDocuments(600);
     await platform.advance(100);
-    vertical.VerticalMain(620);
-    expect([state.tabCur, state.load]).toEqual([0, true]);
+    vertical.scrollDocuments(620);
+    expect([state.currentEntry, state.measurePending]).toEqual([0, true]);
     await platform.advance(200);
     expect(measured).toEqual([start + 300]);
-    expect(state.load).toBe(false);
+    expect(state.measurePending).toBe(false);
     expect(state.thirdDocumentCategories.map((c) => [c.top, c.bottom])[3]).toEqual([600, 1000]);
 
-    vertical.VerticalMain(600);
-    expect([state.tabCur, state.verticalNavTop]).toEqual([3, 150]);
-    vertical.VerticalMain(490);
-    expect([state.tabCur, state.verticalNavTop]).toEqual([3, 150]); // r = 500, a boundary: no change
-    vertical.VerticalMain(0);
-    expect([state.tabCur, state.mainCur, state.verticalNavTop]).toEqual([0, 0, 0]);
+    vertical.scrollDocuments(600);
+    expect([state.currentEntry, state.navScrollTop]).toEqual([3, 150]);
+    vertical.scrollDocuments(490);
+    expect([state.currentEntry, state.navScrollTop]).toEqual([3, 150]); // r = 500, a boundary: no change
+    vertical.scrollDocuments(0);
+    expect([state.currentEntry, state.shownSection, state.navScrollTop]).toEqual([0, 0, 0]);
     await platform.advance(1000);
     expect(measured).toHaveLength(1);
   });
 
   it('a new list is measured again and matches nothing until then', async () => {
     const { state, vertical, measured, platform } = view();
-    vertical.VerticalMain(0);
+    vertical.scrollDocuments(0);
     await platform.advance(300);
-    vertical.TabSelect(2);
+    vertical.selectNavEntry(2);
     vertical.reset();
-    expect([state.tabCur, state.mainCur, state.verticalNavTop, state.load]).toEqual([0, 0, 0, true]);
-    vertical.VerticalMain(600);
-    expect(state.tabCur).toBe(0);
+    expect([state.currentEntry, state.shownSection, state.navScrollTop, state.measurePending]).toEqual([0, 0, 0, true]);
+    vertical.scrollDocuments(600);
+    expect(state.currentEntry).toBe(0);
     await platform.advance(300);
     expect(measured).toHaveLength(2);
   });

@@ -11,10 +11,14 @@ export const SCROLL_SLACK_PX = 10;
 
 export interface VerticalViewState {
   thirdDocumentCategories: DocumentCategory[];
-  tabCur: number;
-  mainCur: number;
-  verticalNavTop: number;
-  load: boolean;
+  /** The navigation entry drawn as current (tabCur). */
+  currentEntry: number;
+  /** The section the document column scrolls to after a tap (mainCur). */
+  shownSection: number;
+  /** Where the navigation column scrolls to (verticalNavTop). */
+  navScrollTop: number;
+  /** The section offsets are still to be measured on the next scroll (load). */
+  measurePending: boolean;
 }
 
 /**
@@ -29,7 +33,7 @@ export function createVerticalView(app: App, state: VerticalViewState, sectionHe
 
   function measure() {
     measureTimer = 0;
-    state.load = false;
+    state.measurePending = false;
     offsets = measureOffsets(sectionHeights());
     state.thirdDocumentCategories.forEach((category, n) => {
       if (n >= offsets!.tops.length) return;
@@ -44,30 +48,30 @@ export function createVerticalView(app: App, state: VerticalViewState, sectionHe
   }
 
   return {
-    /** A tap on navigation entry i: the document column goes to section i, one entry stays above it. */
-    TabSelect(i: number) {
-      state.tabCur = i;
-      state.mainCur = i;
-      state.verticalNavTop = NAV_ENTRY_PX * (i - 1);
+    /** A tap on navigation entry i (TabSelect): the document column goes to section i, one entry stays above it. */
+    selectNavEntry(i: number) {
+      state.currentEntry = i;
+      state.shownSection = i;
+      state.navScrollTop = NAV_ENTRY_PX * (i - 1);
     },
-    /** A scroll of the document column to offset `scrollTop`. */
-    VerticalMain(scrollTop: number) {
-      if (state.load && !measureTimer) {
+    /** A scroll of the document column to offset `scrollTop` (VerticalMain). */
+    scrollDocuments(scrollTop: number) {
+      if (state.measurePending && !measureTimer) {
         // One measurement per list: scrolls while it is pending would measure the same.
         measureTimer = timers.setTimeout(measure, MEASURE_DELAY_MS);
       }
       if (!offsets) return;
       const n = sectionAt(offsets, scrollTop + SCROLL_SLACK_PX);
       if (n < 0) return;
-      state.verticalNavTop = NAV_ENTRY_PX * n;
-      state.tabCur = n;
+      state.navScrollTop = NAV_ENTRY_PX * n;
+      state.currentEntry = n;
     },
     /** A new list: back to the first entry, offsets to be measured again. */
     reset() {
-      state.tabCur = 0;
-      state.mainCur = 0;
-      state.verticalNavTop = 0;
-      state.load = true;
+      state.currentEntry = 0;
+      state.shownSection = 0;
+      state.navScrollTop = 0;
+      state.measurePending = true;
       offsets = undefined;
       stop();
     },

@@ -14,6 +14,7 @@ import type { SecureRandom } from './random';
 import type { CodeScanner } from './scanner';
 import type { RichTextService } from './rich-text';
 import type { ScreenService } from './screen';
+import type { ShareService } from './share';
 import type { KeyValueStorage } from './storage';
 import type { SystemService } from './system';
 import type { Timers } from './timers';
@@ -42,6 +43,7 @@ export interface Platform {
   downloads: FileDownloader;
   /** the PDF engine of our reader */
   pdf: PdfEngine;
+  share: ShareService;
 }
 
 export type * from './events';
@@ -60,6 +62,7 @@ export type * from './random';
 export type * from './scanner';
 export type * from './rich-text';
 export type * from './screen';
+export type * from './share';
 export type * from './storage';
 export type * from './system';
 export type * from './timers';

@@ -8,7 +8,7 @@ export interface ProviderUserInfo {
     openId?: string;
     nickName?: string;
     avatarUrl?: string;
-    fullName?: { familyName?: string; giveName?: string; givenName?: string };
+    fullName?: { familyName?: string; givenName?: string };
   };
 }
 

@@ -9,9 +9,8 @@ import { asRecord, asText, type Rec } from '../net/read';
 import { toastFailure } from '../app/feedback';
 import type { Row } from './report-rows';
 
-/** Report statuses as the server numbers them. */
+/** Report statuses as the server numbers them (2, running, needs no check of its own). */
 export const REPORT_CREATED = 1;
-export const REPORT_RUNNING = 2;
 export const REPORT_SUCCEEDED = 3;
 export const REPORT_FAILED = 4;
 

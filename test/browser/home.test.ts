@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openApp } from './support/app-phone';
-import { KEY_OPENID } from './support/app-storage';
+import { STORAGE_KEYS } from './support/app-storage';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { HOME } from './support/routes';
@@ -61,7 +61,7 @@ describe('home tab', () => {
     await sheet.waitFor({ state: 'hidden' });
     await gift.getByRole('button', { name: '确定' }).click();
     await gift.waitFor({ state: 'hidden' });
-    const openid = (await phone.stored(KEY_OPENID)) as string;
+    const openid = (await phone.stored(STORAGE_KEYS.openid)) as string;
     expect(openid).not.toBe('');
 
     // The check held back by the gift is sent when the tab is shown again.

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openApp, type AppPhone } from './support/app-phone';
-import { KEY_OPENID, KEY_SETTING_DATA } from './support/app-storage';
+import { STORAGE_KEYS } from './support/app-storage';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { FAVORS, MY, SETTING } from './support/routes';
@@ -108,7 +108,7 @@ describe('settings page', () => {
     await openSettings(phone);
     const settings = phone.section(SETTING);
     expect(await settings.locator('.lj-setting__line').allTextContents()).toEqual([`用户ID：${record.id}`, `注册时间：${record.created_at}`]);
-    const settingData = await phone.storedText(KEY_SETTING_DATA);
+    const settingData = await phone.storedText(STORAGE_KEYS.settings);
 
     await settings.getByRole('button', { name: '退出登录' }).click();
     const dialog = page.locator('.lj-dialog');
@@ -121,8 +121,8 @@ describe('settings page', () => {
     await my.waitFor({ state: 'visible' });
     await expect.poll(() => my.locator('.lj-my__login').textContent()).toBe(' 请先登录 ');
     expect(await my.locator('.lj-my__avatar-image').getAttribute('src')).toBe(server.url + '/logo.png');
-    expect(await phone.storedText(KEY_OPENID)).toBeNull();
-    expect(await phone.storedText(KEY_SETTING_DATA)).toBe(settingData);
+    expect(await phone.storedText(STORAGE_KEYS.openid)).toBeNull();
+    expect(await phone.storedText(STORAGE_KEYS.settings)).toBe(settingData);
     // Gated entries now ask for a login.
     await my.getByRole('button', { name: '我的收藏' }).click();
     await phone.modal('login').waitFor();
@@ -150,7 +150,7 @@ describe('settings page', () => {
     await logInFromSheet(phone, '注销师傅');
     await phone.toast('您的账号已注销', { exact: false }).waitFor();
     await phone.modal('login').waitFor({ state: 'hidden' });
-    expect(await phone.storedText(KEY_OPENID)).toBeNull();
+    expect(await phone.storedText(STORAGE_KEYS.openid)).toBeNull();
     expect(await my.locator('.lj-my__login').textContent()).toBe(' 请先登录 ');
     expect(await server.get('/api/app/my', { openid, platform: '3' })).toMatchObject({ status: 201, message: { fail: '您的账号已注销' } });
     expect(errors).toEqual([]);

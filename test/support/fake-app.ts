@@ -35,7 +35,7 @@ export interface TestAppOptions {
   /** the stored settings record */
   settings?: Record<string, unknown>;
   /** whether the settings record has been fetched this launch (default true) */
-  requestPower?: boolean;
+  settingsReady?: boolean;
 }
 
 export interface TestApp {
@@ -50,6 +50,6 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   if (options.openid !== undefined) platform.storage.set('openid', options.openid);
   if (options.settings) platform.storage.set('settingData', options.settings);
   const app = createApp(platform, { ...TEST_BUILD, ...options.build }, options.logins ?? recordingLogins());
-  app.ctx.requestPower = options.requestPower ?? true;
+  app.ctx.settingsReady = options.settingsReady ?? true;
   return { app, platform };
 }

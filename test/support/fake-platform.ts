@@ -7,6 +7,7 @@
  *   next-tick callbacks run on `flush()` (and inside `advance`).
  * - `screen` (`fake/screen.ts`): toasts, the loading indicator, dialogs pressed by their text.
  * - `nav` (`fake/navigation.ts`): a page stack over the app's route table, and its log.
+ * - `share` (`fake/share.ts`): `supported`, `outcome` and the `shared` log.
  * - `storage`, `events`; `login`, `payment`, `files`, `market`, `system`, `scanner`, `network`
  *   scripted per test (`fake/devices.ts`); `richText`: the browser's sanitiser on jsdom.
  * - `pdf` (`fake-pdf-engine.ts`): files registered by the bytes that stand for them, drawings recorded.
@@ -40,6 +41,7 @@ import { MisuseLog } from './fake/misuse';
 import { FakeNav } from './fake/navigation';
 import { makeRichText } from './fake/rich-text';
 import { FakeScreen } from './fake/screen';
+import { FakeShare } from './fake/share';
 import { FakeStorage } from './fake/storage';
 import { FakeTimers } from './fake/timers';
 import { createFakeDownloads, createFakeOfflineStore, type DownloadScript, type OfflineScript } from './fake-offline-store';
@@ -56,6 +58,7 @@ export interface FakePlatform extends Platform {
   nav: FakeNav;
   storage: FakeStorage;
   events: FakeEvents;
+  share: FakeShare;
   /** the misuse seen so far, in order */
   misuse: string[];
   /** Says this test means to cause misuse matching `pattern`; it fails if none happens. */
@@ -135,6 +138,7 @@ export function createFakePlatform(system: SystemInfo = ANDROID_APP): FakePlatfo
     nav: new FakeNav(),
     storage: new FakeStorage(),
     events: new FakeEvents(),
+    share: new FakeShare(misuse),
     misuse: misuse.entries,
     expectMisuse: (pattern, reason) => misuse.expect(pattern, reason),
     problems: () => [...misuse.problems(), ...timers.problems()],

@@ -54,7 +54,7 @@ describe('news list', () => {
     vm.onReachBottom();
     vm.onReachBottom();
     await t.platform.flush();
-    expect([t.platform.http.requests.length, vm.state.news.map((n) => n.id), vm.state.canReuqest]).toEqual([2, ['1'], false]);
+    expect([t.platform.http.requests.length, vm.state.news.map((n) => n.id), vm.state.canRequest]).toEqual([2, ['1'], false]);
     expect(t.platform.screen.loadingVisible).toBe(false);
   });
 });

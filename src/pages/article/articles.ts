@@ -17,11 +17,12 @@ export interface NewsItem {
 
 /** The news, page by page as the user reaches the end of the list. */
 export function createPage(app: App) {
-  const state = reactive({ news: [] as NewsItem[], page: 0, canReuqest: true });
+  const state = reactive({ news: [] as NewsItem[], page: 0, canRequest: true });
+  // canRequest: no page of news is on its way, and the last one was not empty.
 
   async function getNews(): Promise<void> {
-    if (!state.canReuqest) return;
-    state.canReuqest = false;
+    if (!state.canRequest) return;
+    state.canRequest = false;
     const reply = await app.api.get(NEWS_LIST_PATH + state.page, undefined, { loading: '加载中', base: app.ctx.NewsDomain });
     if (!reply || reply.status !== STATUS_OK) return;
     const list = asRecordList(asRecord(reply.data).list);
@@ -37,7 +38,7 @@ export function createPage(app: App) {
       })),
     );
     state.page += 1;
-    state.canReuqest = true;
+    state.canRequest = true;
   }
 
   const page = {

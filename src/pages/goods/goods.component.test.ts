@@ -11,7 +11,7 @@ const GOODSES = [
 ];
 
 async function drawn() {
-  const t = createTestApp({ openid: 'u-1', requestPower: false, settings: { serverName: '客服小匠', serverQr: 'qr.png', goodsTips: ['积分立即到账'] } });
+  const t = createTestApp({ openid: 'u-1', settingsReady: false, settings: { serverName: '客服小匠', serverQr: 'qr.png', goodsTips: ['积分立即到账'] } });
   t.platform.http.on('/api/app/getGoodses', ok({ goodses: GOODSES }));
   const vm = createPage(t.app);
   const screen = mountScreen(GoodsScreen, vm);

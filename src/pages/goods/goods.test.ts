@@ -11,7 +11,7 @@ const GOODSES = [
 async function open(goodses: FakeAnswer = ok({ goodses: GOODSES }), options: TestAppOptions = {}) {
   const t = createTestApp({
     openid: 'u-1',
-    requestPower: false,
+    settingsReady: false,
     settings: { serverName: '客服', serverAvatar: 'a.png', serverQr: 'qr.png', goodsTips: ['积分立即到账', 3, null] },
     ...options,
   });

@@ -33,9 +33,9 @@ describe('handbook tab', () => {
     ['Android', undefined, ['安卓提示']],
     ['iOS', IOS_APP, ['苹果提示']],
   ])('on %s loads level 1 through the gate with its own tips', async (_name, system, tips) => {
-    const t = open({ system, requestPower: false });
+    const t = open({ system, settingsReady: false });
     expect(parents(t)).toEqual([]);
-    t.app.ctx.requestPower = true;
+    t.app.ctx.settingsReady = true;
     await t.platform.advance(100);
     expect(parents(t)).toEqual([0]);
     expect(t.vm.state.handbookTips).toEqual(tips);
@@ -63,19 +63,19 @@ describe('handbook tab', () => {
     await t.platform.advance(1);
     expect(t.vm.state.showIndexModal).toBe(true);
     await t.platform.advance(449);
-    expect(t.vm.state.boxTop).toBe(0);
+    expect(t.vm.state.barTop).toBe(0);
     await t.platform.advance(1);
-    expect(t.vm.state.boxTop).toBe(120);
+    expect(t.vm.state.barTop).toBe(120);
 
-    t.vm.TabSelect(1);
-    t.vm.state.load = false;
+    t.vm.selectNavEntry(1);
+    t.vm.state.measurePending = false;
     t.vm.setSecondDocumentCategory(t.vm.state.secondDocumentCategories[0].items[0]);
     await t.platform.flush();
     expect(parents(t)).toEqual([0, 1, 101]);
     expect(t.vm.state.currentSecondDocumentCategory.name).toBe('奥迪');
     expect(t.vm.state.thirdDocumentCategories.map((c) => c.name)).toEqual(['A4L', 'Q5']);
     expect([t.vm.state.showIndexModal, t.vm.state.showTypeModal]).toEqual([false, true]);
-    expect([t.vm.state.tabCur, t.vm.state.mainCur, t.vm.state.verticalNavTop, t.vm.state.load]).toEqual([0, 0, 0, true]);
+    expect([t.vm.state.currentEntry, t.vm.state.shownSection, t.vm.state.navScrollTop, t.vm.state.measurePending]).toEqual([0, 0, 0, true]);
     // Only once the sheet shows can its columns scroll.
     expect(t.calls.slice(-1)).toEqual(['columns top, sheet shown']);
 

@@ -37,14 +37,14 @@ function createState(osName: string) {
     handbookTips: [] as string[],
     showIndexModal: false,
     showTypeModal: false,
-    listCur: '',
-    listCurID: '',
-    hiddenIndexToast: true,
-    boxTop: 0,
-    tabCur: 0,
-    mainCur: 0,
-    verticalNavTop: 0,
-    load: true,
+    toastLetter: '',
+    listLetter: '',
+    letterToastHidden: true,
+    barTop: 0,
+    currentEntry: 0,
+    shownSection: 0,
+    navScrollTop: 0,
+    measurePending: true,
     osName,
   });
 }
@@ -68,7 +68,7 @@ export function createPage(app: App) {
   };
 
   const loginSheet = createLoginSheet(app, { osName: () => state.osName });
-  const indexBar = createIndexBar(state, 'hiddenIndexToast', () => state.secondDocumentCategories);
+  const indexBar = createIndexBar(state, () => state.secondDocumentCategories);
   const vertical = createVerticalView(app, state, () => view.sectionHeights());
 
   /** Loads the children of `parentId`, files them by the reply's level and runs `then`. */
@@ -127,7 +127,6 @@ export function createPage(app: App) {
     },
     onShareAppMessage: () => defaultShareMessage(app.ctx),
 
-    pageInit,
     getDocumentCategories,
     setFirstDocumentCategory(category: DocumentCategory) {
       if (!isLoggedIn(storage)) {
@@ -138,7 +137,7 @@ export function createPage(app: App) {
       void getDocumentCategories(category.id, () => {
         view.scrollIndexTop();
         later(showIndex, INDEX_OPEN_DELAY_MS);
-        later(() => indexBar.setBoxTop(view.indexBarTop()), INDEX_BAR_MEASURE_DELAY_MS);
+        later(() => indexBar.setBarTop(view.indexBarTop()), INDEX_BAR_MEASURE_DELAY_MS);
       });
     },
     setSecondDocumentCategory(category: DocumentCategory) {
@@ -158,8 +157,8 @@ export function createPage(app: App) {
     hideIndex,
     showType,
     hideType,
-    TabSelect: vertical.TabSelect,
-    VerticalMain: vertical.VerticalMain,
+    selectNavEntry: vertical.selectNavEntry,
+    scrollDocuments: vertical.scrollDocuments,
     ...indexBar,
   };
   return page satisfies PageModel<HandbookState>;

@@ -17,12 +17,12 @@ describe('index page', () => {
     await t.platform.advance(500);
     expect(t.platform.http.requests.map((r) => r.fields)).toEqual([{ parent_id: '1' }]);
     expect(t.platform.nav.titles).toEqual(['维修手册']);
-    expect([vm.state.secondDocumentCategories.map((g) => g.letter), vm.state.boxTop]).toEqual([['A', 'D'], 88]);
-    vm.tMove(88 + 30);
-    expect(vm.state.listCur).toBe('');
-    vm.tMove(88 + 16);
-    vm.tEnd();
-    expect([vm.state.listCurID, vm.state.indexToastHidden]).toEqual(['D', true]);
+    expect([vm.state.secondDocumentCategories.map((g) => g.letter), vm.state.barTop]).toEqual([['A', 'D'], 88]);
+    vm.barTouchMove(88 + 30);
+    expect(vm.state.toastLetter).toBe('');
+    vm.barTouchMove(88 + 16);
+    vm.barTouchEnd();
+    expect([vm.state.listLetter, vm.state.letterToastHidden]).toEqual(['D', true]);
     vm.goList(vm.state.secondDocumentCategories[1].items[0]);
     await t.platform.flush();
     expect(t.platform.nav.pushes).toEqual(['/pages/handbook/list?parent_id=104&parent_name=大众']);

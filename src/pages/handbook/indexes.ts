@@ -17,14 +17,14 @@ export function createPage(app: App) {
     parentId: 0 as number | string,
     parentName: 0 as number | string,
     secondDocumentCategories: [] as CategoryGroup[],
-    listCur: '',
-    listCurID: '',
-    boxTop: 0,
-    indexToastHidden: true,
+    toastLetter: '',
+    listLetter: '',
+    barTop: 0,
+    letterToastHidden: true,
   });
   let view: IndexesView = { indexBarTop: () => undefined };
   let measureTimer = 0;
-  const indexBar = createIndexBar(state, 'indexToastHidden', () => state.secondDocumentCategories);
+  const indexBar = createIndexBar(state, () => state.secondDocumentCategories);
 
   const page = {
     state,
@@ -41,7 +41,7 @@ export function createPage(app: App) {
       state.secondDocumentCategories = groupCategories(reply.categories);
       measureTimer = timers.setTimeout(() => {
         measureTimer = 0;
-        indexBar.setBoxTop(view.indexBarTop());
+        indexBar.setBarTop(view.indexBarTop());
       }, INDEX_BAR_MEASURE_DELAY_MS);
     },
     onUnload() {

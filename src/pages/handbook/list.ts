@@ -16,13 +16,13 @@ export function createPage(app: App) {
     parentId: 0 as number | string,
     parentName: 0 as number | string,
     thirdDocumentCategories: [] as DocumentCategory[],
-    tabCur: 0,
-    mainCur: 0,
-    verticalNavTop: 0,
-    load: true,
+    currentEntry: 0,
+    shownSection: 0,
+    navScrollTop: 0,
+    measurePending: true,
   });
   let view: ListView = { sectionHeights: () => [] };
-  // Measured once per page: `load` is never set back.
+  // Measured once per page: `measurePending` is never set back.
   const vertical = createVerticalView(app, state, () => view.sectionHeights());
 
   const page = {
@@ -40,8 +40,8 @@ export function createPage(app: App) {
     },
     onUnload: vertical.stop,
     onShareAppMessage: () => undefined,
-    TabSelect: vertical.TabSelect,
-    VerticalMain: vertical.VerticalMain,
+    selectNavEntry: vertical.selectNavEntry,
+    scrollDocuments: vertical.scrollDocuments,
     goFiles(_category: DocumentCategory, document: DocumentSummary) {
       pushPage(app, '/pages/handbook/files?id=' + document.id);
     },

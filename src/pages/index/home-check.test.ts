@@ -52,11 +52,11 @@ describe('home check: one request at a time', () => {
   });
 
   it('waits for the settings read and the show before the first request', async () => {
-    const { platform, page, app } = await home({ openid: 'u1', requestPower: false, loadOnly: true });
+    const { platform, page, app } = await home({ openid: 'u1', settingsReady: false, loadOnly: true });
     page.onShow();
     await platform.advance(1000);
     expect(platform.http.to(CHECK)).toHaveLength(0);
-    app.ctx.requestPower = true;
+    app.ctx.settingsReady = true;
     await platform.advance(100);
     expect(platform.http.to(CHECK)).toHaveLength(0);
     await platform.advance(200);
@@ -324,13 +324,12 @@ describe('home check: events, back key and unload', () => {
   it.each([
     ['waiting at the gate', false],
     ['inside the 200 ms settings wait', true],
-  ])('unload %s unsubscribes every event and leaves no timer', async (_case, requestPower) => {
-    const { platform, page, state } = await home({ openid: 'u1', requestPower, loadOnly: true });
+  ])('unload %s unsubscribes every event and leaves no timer', async (_case, settingsReady) => {
+    const { platform, page } = await home({ openid: 'u1', settingsReady, loadOnly: true });
     await platform.flush();
     expect(platform.timers.count).toBeGreaterThan(0);
     page.onUnload();
     expect(platform.timers.count).toBe(0);
-    expect(state.initIntervalID).toBe(0);
     for (const name of EVENTS) expect(platform.events.listeners(name)).toBe(0);
     platform.events.emit('home-login-success');
     page.homeCheck();

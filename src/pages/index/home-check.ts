@@ -7,6 +7,7 @@ import { asText, isRecord, type Rec } from '../../net/read';
 import type { EventHandler, Fields } from '../../platform';
 import type { PhoneChange } from '../../ui/phone-change';
 import { createPhonePrompt } from './phone-prompt';
+import { STORAGE_KEYS } from '../../platform/storage-keys';
 
 export const HOME_CHECK_PATH = '/api/app/homeCheck';
 
@@ -138,14 +139,14 @@ export function createHomeCheck(app: App, inputs: HomeCheckInputs): HomeCheck {
   }
 
   function phoneNoticeKey(): string {
-    return 'home_phone_' + asText(app.ctx.Platform) + '_' + state.homeAccount;
+    return STORAGE_KEYS.phoneDeferredAt(asText(app.ctx.Platform), state.homeAccount);
   }
 
   function requestFields(): Fields {
     const client = app.ctx.ClientInfo;
     const osName = asText(client?.osName) || inputs.osName();
     const channel = asText(client?.channel) || asText(app.ctx.Channel);
-    state.updateKey = 'home_update_' + osName + '_' + channel;
+    state.updateKey = STORAGE_KEYS.updateDeferredAt(osName, channel);
     const fields: Fields = {
       openid: state.homeAccount,
       platform: asText(app.ctx.Platform),

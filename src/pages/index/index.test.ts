@@ -27,15 +27,16 @@ describe('home screen data', () => {
   });
 
   it('waits at the gate, then starts once and copies the service contact 200 ms later', async () => {
-    const { platform, app, state, check, page } = await home({ requestPower: false, loadOnly: true });
+    const { platform, app, check, page } = await home({ settingsReady: false, loadOnly: true });
     await platform.advance(500);
     expect(platform.http.to(INDEX)).toHaveLength(0);
-    expect(state.initIntervalID).not.toBe(0);
+    expect(platform.timers.count).toBe(1);
 
-    app.ctx.requestPower = true;
+    app.ctx.settingsReady = true;
     await platform.advance(100);
     expect(platform.http.to(INDEX)).toHaveLength(1);
-    expect(state.initIntervalID).toBe(0);
+    // The gate's poll has ended; only the settings wait is left.
+    expect(platform.timers.count).toBe(1);
     expect(page.serviceContact.state.serviceName).toBe('');
     expect(check.homeReady).toBe(false);
 

@@ -10,10 +10,9 @@ import { createLoginSheet } from '../../ui/login-sheet';
 import { createServiceContact } from '../../ui/service-contact';
 import { createAppUpdate } from './app-update';
 import { createHomeCheck } from './home-check';
+import { STORAGE_KEYS } from '../../platform/storage-keys';
 
 export const INDEX_DATA_PATH = '/api/app/index';
-/** Remembers that the user closed the first-visit hint. */
-export const KEY_ADD_TIP_CLOSED = 'homeAddTipClosed';
 
 export interface Banner {
   image: string;
@@ -62,7 +61,6 @@ export function createHomeState() {
     weatherData: {} as Rec,
     oilData: {} as Rec,
     banners: [] as Banner[],
-    initIntervalID: 0,
     /** the first-visit hint is shown */
     showAddTip: false,
     osName: '',
@@ -92,7 +90,6 @@ export function createPage(app: App) {
   const phonePrompt = coordinator.phonePrompt;
 
   const go = (path: string) => goUrl(app, path, loginSheet.showLogin);
-  const goGoods = () => go('/pages/goods/goods');
 
   const entry = (cell: HomeCell): GridEntry => ({
     text: cell.text,
@@ -112,7 +109,6 @@ export function createPage(app: App) {
   }
 
   function pageInit(): void {
-    state.initIntervalID = gate.initIntervalID;
     void getIndexData();
     settingsTimer = timers.setTimeout(() => {
       settingsTimer = 0;
@@ -133,16 +129,14 @@ export function createPage(app: App) {
     onLoad() {
       coordinator.subscribe();
       state.osName = asText(system.getSystemInfoSync().osName);
-      state.showAddTip = !storage.get(KEY_ADD_TIP_CLOSED);
+      state.showAddTip = !storage.get(STORAGE_KEYS.addTipClosed);
       gate.pass(pageInit);
-      state.initIntervalID = gate.initIntervalID;
-    },
+      },
     onShow: coordinator.onShow,
     onHide: coordinator.onHide,
     onUnload() {
       coordinator.invalidateHome();
       gate.stop();
-      state.initIntervalID = 0;
       if (settingsTimer) timers.clearTimeout(settingsTimer);
       settingsTimer = 0;
       coordinator.unsubscribe();
@@ -150,10 +144,7 @@ export function createPage(app: App) {
     onBackPress: coordinator.onBackPress,
     onShareAppMessage: () => defaultShareMessage(app.ctx),
 
-    getIndexData,
-    pageInit,
     goUrl: go,
-    goGoods,
     showService: serviceContact.showService,
     homeCheck: coordinator.homeCheck,
     presentHomeNotice: coordinator.presentHomeNotice,
@@ -178,7 +169,7 @@ export function createPage(app: App) {
     },
     closeAddTip(): void {
       state.showAddTip = false;
-      storage.set(KEY_ADD_TIP_CLOSED, true);
+      storage.set(STORAGE_KEYS.addTipClosed, true);
     },
   };
   return page satisfies PageModel<HomeState>;

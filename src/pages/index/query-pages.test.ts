@@ -262,7 +262,7 @@ describe.each(FORMS)('$name form', (form) => {
   it('copies its prices and tips at load, before the settings poll has finished', async () => {
     const [vipField, priceField, tipsField] = form.settings;
     const settings = { [vipField]: 5, [priceField]: '10', [tipsField]: ['第一条', 2] };
-    const { vm } = await openForm(form, { settings, requestPower: false });
+    const { vm } = await openForm(form, { settings, settingsReady: false });
     expect([vm.state[vipField], vm.state[priceField], vm.state[tipsField]]).toEqual([5, '10', ['第一条', '2']]);
     expect(vm.costs()).toEqual({ vip: '5', normal: '10', tips: ['第一条', '2'] });
   });

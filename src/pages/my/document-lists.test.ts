@@ -55,7 +55,7 @@ describe.each(PAGES)('$name page', (kind) => {
       ['GET', ['openid', 'platform']],
     ]);
     expect(t.vm.rows.value).toEqual([]);
-    t.vm.goHandBook();
+    t.vm.goHandbook();
     await t.platform.flush();
     expect(t.platform.nav.tabs).toEqual(['/pages/handbook/handbook']);
   });

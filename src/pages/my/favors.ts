@@ -20,7 +20,7 @@ export function createPage(app: App) {
     deleteFavor: list.deleteEntry,
     doDeleteFavor: list.doDelete,
     goDocument: list.goDocument,
-    goHandBook: list.goHandBook,
+    goHandbook: list.goHandbook,
     ...createSwipeRows(state),
   };
   return page satisfies PageModel;

@@ -20,7 +20,7 @@ export function createPage(app: App) {
     deleteHistory: list.deleteEntry,
     doDeleteHistory: list.doDelete,
     goDocument: list.goDocument,
-    goHandBook: list.goHandBook,
+    goHandbook: list.goHandbook,
     ...createSwipeRows(state),
   };
   return page satisfies PageModel;

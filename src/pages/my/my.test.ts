@@ -203,19 +203,18 @@ describe('taps', () => {
 
 describe('page start', () => {
   it('waits at the gate once however often it is shown, then loads on every show', async () => {
-    const { page, platform, app, state } = await openMy({ openid: 'u2', requestPower: false });
+    const { page, platform, app, state } = await openMy({ openid: 'u2', settingsReady: false });
     await platform.advance(500);
     page.onHide();
     page.onShow();
-    const waiting = state.initIntervalID;
-    expect(waiting).not.toBe(0);
     expect(platform.timers.count).toBe(1);
     expect(platform.http.to(MY)).toHaveLength(0);
 
-    app.ctx.requestPower = true;
+    app.ctx.settingsReady = true;
     await platform.advance(100);
     expect(platform.http.to(MY)).toHaveLength(1);
-    expect(state.initIntervalID).toBe(0);
+    // The gate's poll has ended; only the settings wait is left.
+    expect(platform.timers.count).toBe(1);
     expect(state.footInfo).toBe('');
     await platform.advance(200);
     expect(state.footInfo).toBe('轮匠 · 汽车维修资料');

@@ -35,7 +35,6 @@ function createState() {
     user: {} as Rec,
     score: 0 as number | string,
     footInfo: '',
-    initIntervalID: 0,
     osName: '',
   });
 }
@@ -90,7 +89,7 @@ export function createPage(app: App) {
   const gate = new ReadinessGate(app);
   let settingsTimer = 0;
 
-  const loginSheet = createLoginSheet(app, { osName: () => state.osName, followUp: () => void getMyDaata() });
+  const loginSheet = createLoginSheet(app, { osName: () => state.osName, followUp: () => void loadMyData() });
   const serviceContact = createServiceContact(app, () => state.osName);
   const phoneChange = createPhoneChange(app, {
     action: 'modify',
@@ -99,12 +98,12 @@ export function createPage(app: App) {
     onSaved(data) {
       // The list is reloaded at once; a reply without a user record keeps the one shown.
       if (isRecord(data.user)) state.user = data.user;
-      void getMyDaata();
+      void loadMyData();
     },
   });
   const go = (path: string) => goUrl(app, path, loginSheet.showLogin);
 
-  async function getMyDaata(): Promise<void> {
+  async function loadMyData(): Promise<void> {
     const asked = readOpenid(storage);
     const reply = await app.api.get(MY_PATH, { openid: asked, platform: app.ctx.Platform }, { loading: '加载中' });
     if (!reply || reply.status !== STATUS_OK) return;
@@ -116,7 +115,6 @@ export function createPage(app: App) {
   }
 
   function pageInit(): void {
-    state.initIntervalID = 0;
     if (settingsTimer) timers.clearTimeout(settingsTimer);
     settingsTimer = timers.setTimeout(() => {
       settingsTimer = 0;
@@ -125,7 +123,7 @@ export function createPage(app: App) {
       state.footInfo = asText(settings.footInfo);
     }, SETTINGS_READ_DELAY_MS);
     if (isLoggedIn(storage)) {
-      void getMyDaata();
+      void loadMyData();
     } else {
       state.user = {};
       state.score = 0;
@@ -204,7 +202,6 @@ export function createPage(app: App) {
     },
     onShow() {
       gate.pass(pageInit);
-      state.initIntervalID = gate.initIntervalID;
     },
     onHide() {
       // A change under way no longer touches the page; only a lost call still says so.
@@ -212,8 +209,7 @@ export function createPage(app: App) {
     },
     onUnload() {
       gate.stop();
-      state.initIntervalID = 0;
-      if (settingsTimer) timers.clearTimeout(settingsTimer);
+        if (settingsTimer) timers.clearTimeout(settingsTimer);
       settingsTimer = 0;
     },
     onBackPress(): boolean {
@@ -223,9 +219,7 @@ export function createPage(app: App) {
     },
     onShareAppMessage: () => defaultShareMessage(app.ctx),
 
-    pageInit,
-    getMyDaata,
-    goUrl: go,
+    loadMyData,
     goSetting,
     /** The avatar: the settings page when the record has a picture, else the login sheet. */
     tapAvatar(): void {

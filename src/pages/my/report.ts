@@ -63,10 +63,10 @@ export interface ReportCardView {
 }
 
 export function reportCard(record: Rec, index: number): ReportCardView {
-  const querys = asRecord(record.querys);
-  const lines = QUERY_LINES.filter(([field]) => isSet(querys[field])).map(([field, text]) => ({
+  const asked = asRecord(record.querys);
+  const lines = QUERY_LINES.filter(([field]) => isSet(asked[field])).map(([field, text]) => ({
     label: text,
-    value: asText(querys[field]),
+    value: asText(asked[field]),
   }));
   lines.push({ label: '创建时间：', value: isSet(record.created_at) ? asText(record.created_at) : '' });
   if (record.status === 4) lines.push({ label: '失败原因：', value: asText(record.report_message) });

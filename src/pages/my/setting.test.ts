@@ -33,8 +33,8 @@ const LOGGED_IN_KEYS = [...Object.keys(OTHERS), ...Object.keys(LOGIN_STATE)].sor
 
 describe('load', () => {
   it('shows the query values as they arrive and the stored contact, before the settings fetch', () => {
-    const { page, state } = openSetting({ requestPower: false });
-    expect(state).toMatchObject({ userId: '10002', userCreatedAt: '2025-03-01 09:30:00', businessWeacht: 'lunjiang-bd', osName: 'android' });
+    const { page, state } = openSetting({ settingsReady: false });
+    expect(state).toMatchObject({ userId: '10002', userCreatedAt: '2025-03-01 09:30:00', businessWechat: 'lunjiang-bd', osName: 'android' });
     expect(page.serviceContact.state).toMatchObject({ serviceName: '轮匠客服', serviceQr: 'https://cdn.test/qr.png' });
   });
 
@@ -48,7 +48,7 @@ describe('load', () => {
   it('with an empty settings record the business sheet has only its fixed text', () => {
     const { page, state } = openSetting({ storage: { ...LOGIN_STATE } });
     page.menu.find((e) => e.text === ' 商务合作 ')!.tap();
-    expect(state).toMatchObject({ showBusinessModal: true, businessWeacht: '' });
+    expect(state).toMatchObject({ showBusinessModal: true, businessWechat: '' });
     expect(page.serviceContact.state.serviceName).toBe('');
     page.hideBusiness();
     expect(state.showBusinessModal).toBe(false);

@@ -20,7 +20,8 @@ function createState() {
   return reactive({
     userId: '',
     userCreatedAt: '',
-    businessWeacht: '',
+    /** the business WeChat id, from the settings field "businessWeacht" */
+    businessWechat: '',
     showBusinessModal: false,
     osName: '',
   });
@@ -87,7 +88,7 @@ export function createPage(app: App) {
       state.osName = asText(system.getSystemInfoSync().osName);
       // What the last settings fetch stored, without waiting for this launch's.
       const settings = readSettings(storage);
-      state.businessWeacht = asText(settings.businessWeacht);
+      state.businessWechat = asText(settings.businessWeacht);
       serviceContact.fill(settings);
     },
     onShareAppMessage: () => defaultShareMessage(app.ctx),

@@ -27,11 +27,11 @@ const copied = (vm: ReturnType<typeof createPage>) => {
 
 describe('settings', () => {
   it('copies the prices, the image and the contact once the gate opens, as received', async () => {
-    const t = open({ requestPower: false });
+    const t = open({ settingsReady: false });
     expect(copied(t.vm)).toEqual(['', '', '', '', '', '']);
     await t.platform.advance(300);
     expect(copied(t.vm)).toEqual(['', '', '', '', '', '']);
-    t.app.ctx.requestPower = true;
+    t.app.ctx.settingsReady = true;
     await t.platform.advance(100);
     expect(copied(t.vm)).toEqual(['298', '498', 'https://cdn.test/vip.png', '轮匠客服', 'https://cdn.test/a.png', 'https://cdn.test/qr.png']);
     expect(t.platform.timers.count).toBe(0);

@@ -31,7 +31,6 @@ export const VIP_PLANS: readonly VipPlan[] = Object.freeze([
 
 function createState() {
   return reactive({
-    initIntervalID: 0,
     oneVipMoney: '',
     twoVipMoney: '',
     vipContentImage: '',
@@ -65,7 +64,6 @@ export function createPage(app: App) {
   }
 
   function pageInit(): void {
-    state.initIntervalID = 0;
     if (asText(readSettings(storage).serverName) !== '') {
       copySettings();
       return;
@@ -101,7 +99,6 @@ export function createPage(app: App) {
     onLoad() {
       state.osName = asText(system.getSystemInfoSync().osName);
       gate.pass(pageInit);
-      state.initIntervalID = gate.initIntervalID;
     },
     onShow() {
       void loadMembership();
@@ -113,7 +110,6 @@ export function createPage(app: App) {
     },
     onShareAppMessage: () => defaultShareMessage(app.ctx),
 
-    pageInit,
     showPay() {
       if (!isLoggedIn(storage)) return loginSheet.showLogin();
       payment.showPay();

@@ -1,7 +1,8 @@
+import { STORAGE_KEYS } from '../storage-keys';
+
 /** The phone systems the web build can stand in for, for demos and browser tests. */
 export type DeviceProfile = 'android-app' | 'ios-app' | 'harmonyos-app';
 
-const DEVICE_KEY = 'lj-device';
 const PROFILES: readonly DeviceProfile[] = ['android-app', 'ios-app', 'harmonyos-app'];
 
 /**
@@ -12,7 +13,7 @@ export function readDeviceProfile(search: string, session: Storage | undefined):
   const asked = new URLSearchParams(search).get('device');
   if (asked && (PROFILES as readonly string[]).includes(asked)) {
     try {
-      session?.setItem(DEVICE_KEY, asked);
+      session?.setItem(STORAGE_KEYS.web.deviceProfile, asked);
     } catch {
       // session storage blocked: the switch holds for this page only
     }
@@ -20,7 +21,7 @@ export function readDeviceProfile(search: string, session: Storage | undefined):
   }
   let kept: string | null = null;
   try {
-    kept = session?.getItem(DEVICE_KEY) ?? null;
+    kept = session?.getItem(STORAGE_KEYS.web.deviceProfile) ?? null;
   } catch {
     kept = null;
   }

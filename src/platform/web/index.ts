@@ -16,6 +16,7 @@ import { createWebRandom } from './random';
 import { lazyScanner } from './scanner';
 import { createWebRichText } from './rich-text';
 import { createWebScreen } from './screen';
+import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebTimers } from './timers';
@@ -76,6 +77,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     offlineStore: createWebOfflineStore(),
     downloads: createWebFileDownloader(),
     pdf: lazyPdfEngine(),
+    share: createWebShare(),
   };
 }
 

@@ -9,8 +9,8 @@ import type {
   StorageEstimate,
   StoredFileRecord,
 } from '../offline-store';
+import { STORAGE_KEYS } from '../storage-keys';
 
-export const OFFLINE_DB_NAME = 'lj-offline';
 const DB_VERSION = 1;
 const DOCUMENTS = 'documents';
 const FILES = 'files';
@@ -59,7 +59,7 @@ export function createWebOfflineStore(options: WebOfflineStoreOptions = {}): Off
   function open(): Promise<IDBDatabase> {
     opening ??= new Promise<IDBDatabase>((resolve, reject) => {
       if (!factory) return reject(new Error('IndexedDB is not available'));
-      const request = factory.open(OFFLINE_DB_NAME, DB_VERSION);
+      const request = factory.open(STORAGE_KEYS.web.offlineDatabase, DB_VERSION);
       request.onupgradeneeded = () => {
         const db = request.result;
         db.createObjectStore(DOCUMENTS, { keyPath: ['openid', 'documentId'] });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createWebPrivacy, PRIVACY_CONSENT_KEY, type PrivacyAnswer, type PrivacyLinks } from './privacy';
+import { createWebPrivacy, type PrivacyAnswer, type PrivacyLinks } from './privacy';
+import { STORAGE_KEYS } from '../storage-keys';
 
 function setup(stored?: string, answers: PrivacyAnswer[] = []) {
-  const data = new Map<string, string>(stored === undefined ? [] : [[PRIVACY_CONSENT_KEY, stored]]);
+  const data = new Map<string, string>(stored === undefined ? [] : [[STORAGE_KEYS.web.privacyConsent, stored]]);
   const shown: PrivacyLinks[] = [];
   const privacy = createWebPrivacy({
     apiBase: 'https://api.test/',
@@ -29,14 +30,14 @@ describe('web privacy consent', () => {
     const t = setup(undefined, ['agreed']);
     await expect(t.privacy.askAtStart()).resolves.toBe('agreed');
     expect(t.shown).toEqual([{ privacyUrl: 'https://api.test/privacy.html', agreementUrl: 'https://api.test/agreement.html' }]);
-    expect(t.data.get(PRIVACY_CONSENT_KEY)).toBe('agreed');
+    expect(t.data.get(STORAGE_KEYS.web.privacyConsent)).toBe('agreed');
     expect(t.privacy.consent()).toBe(true);
   });
 
   it('"不同意" is stored as "refused" and consent stays false', async () => {
     const t = setup(undefined, ['refused']);
     await t.privacy.askAtStart();
-    expect(t.data.get(PRIVACY_CONSENT_KEY)).toBe('refused');
+    expect(t.data.get(STORAGE_KEYS.web.privacyConsent)).toBe('refused');
     expect(t.privacy.consent()).toBe(false);
   });
 
@@ -55,7 +56,7 @@ describe('web privacy consent', () => {
     const next = setup('refused', ['agreed']);
     await expect(next.privacy.askAtStart()).resolves.toBe('agreed');
     expect(next.shown).toHaveLength(1);
-    expect(next.data.get(PRIVACY_CONSENT_KEY)).toBe('agreed');
+    expect(next.data.get(STORAGE_KEYS.web.privacyConsent)).toBe('agreed');
   });
 
 

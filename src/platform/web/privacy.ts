@@ -1,5 +1,4 @@
-/** The consent answer, kept under this raw localStorage key as "agreed" or "refused". */
-export const PRIVACY_CONSENT_KEY = 'lj-privacy-consent';
+import { STORAGE_KEYS } from '../storage-keys';
 
 export type PrivacyAnswer = 'agreed' | 'refused';
 
@@ -49,7 +48,7 @@ export function createWebPrivacy(options: WebPrivacyOptions): WebPrivacy {
   function answer(): PrivacyAnswer | undefined {
     let stored: string | null = null;
     try {
-      stored = storage?.getItem(PRIVACY_CONSENT_KEY) ?? null;
+      stored = storage?.getItem(STORAGE_KEYS.web.privacyConsent) ?? null;
     } catch {
       stored = null;
     }
@@ -61,7 +60,7 @@ export function createWebPrivacy(options: WebPrivacyOptions): WebPrivacy {
     const result = await present({ privacyUrl: base + '/privacy.html', agreementUrl: base + '/agreement.html' });
     given = result;
     try {
-      storage?.setItem(PRIVACY_CONSENT_KEY, result);
+      storage?.setItem(STORAGE_KEYS.web.privacyConsent, result);
     } catch {
       // blocked storage: the answer holds for this run only
     }

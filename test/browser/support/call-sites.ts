@@ -3,7 +3,7 @@
 // a failed call. A row names its family; each family runs in its own browser file.
 import { expect } from 'vitest';
 import { SCREEN, tapUntil, type TablePhone, type TabText } from './app-phone';
-import { KEY_SETTING_DATA } from './app-storage';
+import { STORAGE_KEYS } from './app-storage';
 import type { ReplyShape } from './faults';
 import {
   ARTICLE, ARTICLES, BRAND_LIST, BRAND_LIST_ADDRESS, FAVORS, FILES, GOODS, HANDBOOK, HISTORIES, HOME, INDEXES, MY, ORDER_DETAIL, ORDERS, RECORDS,
@@ -112,7 +112,7 @@ const home: CallSite[] = [
     setUp: (t) => t.stop(),
     act: startApp,
     async succeeded(t) {
-      await expect.poll(() => t.stored(KEY_SETTING_DATA).then((s) => (s as Record<string, unknown> | null)?.serverName), { timeout: 8000 }).toBe('轮匠客服小匠');
+      await expect.poll(() => t.stored(STORAGE_KEYS.settings).then((s) => (s as Record<string, unknown> | null)?.serverName), { timeout: 8000 }).toBe('轮匠客服小匠');
       await bannersDrawn(t);
     },
     usable: (t) => tabWorks(t, '我的', MY),

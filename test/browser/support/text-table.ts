@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Route } from 'playwright-core';
 import { forgetParsedInlineHandlers, INLINE_HANDLER_REPORT, launchBrowser } from './browser';
 import { openPhone, type TablePhone } from './app-phone';
-import { KEY_SETTING_DATA, SETTINGS_KEY } from './app-storage';
+import { SETTINGS_KEY, STORAGE_KEYS } from './app-storage';
 import { startDevServer, type DevServer } from './dev-server';
 import { STORED_SETTINGS, TEXT_FIELDS, TEXT_SCREENS, type TextField, type TextScreen } from './text-fields';
 import { flagScriptsIn, inlineHandlersIn, notShown, PAYLOADS, ranScripts, widenedBy } from './untrusted';
@@ -15,8 +15,8 @@ type Rec = Record<string, unknown>;
 
 /** Writes into the settings record as the settings poll stored it (once it has). */
 async function changeStoredSettings(t: TablePhone, change: (settings: Rec) => void): Promise<void> {
-  await expect.poll(() => t.stored(KEY_SETTING_DATA)).not.toBeNull();
-  const settings = (await t.stored(KEY_SETTING_DATA)) as Rec;
+  await expect.poll(() => t.stored(STORAGE_KEYS.settings)).not.toBeNull();
+  const settings = (await t.stored(STORAGE_KEYS.settings)) as Rec;
   change(settings);
   await t.page.evaluate(([key, text]) => localStorage.setItem(key, text), [SETTINGS_KEY, JSON.stringify(settings)] as const);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDevProviders, DEV_NICKNAME_KEY, type DevPaymentView } from './core';
+import { createDevProviders, type DevPaymentView } from './core';
+import { STORAGE_KEYS } from '../../storage-keys';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
@@ -44,11 +45,11 @@ describe('development sign-in', () => {
   });
 
   it('remembers the last nickname and prefills it next time', async () => {
-    const t = setup({ login: ['老王', '小李'], stored: { [DEV_NICKNAME_KEY]: '张三' } });
+    const t = setup({ login: ['老王', '小李'], stored: { [STORAGE_KEYS.web.devNickname]: '张三' } });
     await t.login.login('weixin');
     await t.login.login('apple');
     expect(t.prefills).toEqual(['张三', '老王']);
-    expect(t.storage.data.get(DEV_NICKNAME_KEY)).toBe('小李');
+    expect(t.storage.data.get(STORAGE_KEYS.web.devNickname)).toBe('小李');
   });
 
   it.each<[string, string | null]>([
@@ -58,7 +59,7 @@ describe('development sign-in', () => {
     const t = setup({ login: [answer] });
     await expect(t.login.login('weixin')).rejects.toThrow();
     await expect(t.login.getUserInfo('weixin')).rejects.toThrow();
-    expect(t.storage.data.has(DEV_NICKNAME_KEY)).toBe(false);
+    expect(t.storage.data.has(STORAGE_KEYS.web.devNickname)).toBe(false);
   });
 
   it('a cancelled second login forgets the first user', async () => {

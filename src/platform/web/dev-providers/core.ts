@@ -1,8 +1,6 @@
 import type { LoginProvider, ProviderLoginService, ProviderUserInfo } from '../../login';
 import type { PaymentProvider, PaymentService } from '../../payment';
-
-/** Where the last nickname used is remembered (raw localStorage key). */
-export const DEV_NICKNAME_KEY = 'lj-dev-nickname';
+import { STORAGE_KEYS } from '../../storage-keys';
 
 export interface DevPaymentView {
   provider: PaymentProvider;
@@ -45,7 +43,7 @@ export function createDevProviders(deps: DevProviderDeps): DevProviders {
 
   function lastNickname(): string {
     try {
-      return deps.storage?.getItem(DEV_NICKNAME_KEY) ?? '';
+      return deps.storage?.getItem(STORAGE_KEYS.web.devNickname) ?? '';
     } catch {
       return '';
     }
@@ -53,7 +51,7 @@ export function createDevProviders(deps: DevProviderDeps): DevProviders {
 
   function remember(nickname: string) {
     try {
-      deps.storage?.setItem(DEV_NICKNAME_KEY, nickname);
+      deps.storage?.setItem(STORAGE_KEYS.web.devNickname, nickname);
     } catch {
       // blocked storage: the field is simply not prefilled next time
     }
