@@ -1,9 +1,10 @@
 // The last page read of each file, so the reader reopens a file where the user left it.
 import type { KeyValueStorage } from '../platform';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
-// A key of the reader's own: [file identifier, page number] pairs, the most recently read
-// last (a list, not a record: a record would put identifiers that look like numbers first).
-export const READER_LAST_PAGE_KEY = 'readerLastPage';
+// [file identifier, page number] pairs, the most recently read last (a list, not a record: a
+// record would put identifiers that look like numbers first).
+export const READER_LAST_PAGE_KEY = STORAGE_KEYS.readerLastPage;
 
 /** Files remembered at most; the least recently read are forgotten first. */
 export const LAST_PAGE_FILES = 200;

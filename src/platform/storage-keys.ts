@@ -23,6 +23,8 @@ export const STORAGE_KEYS = {
   updateDeferredAt: (osName: string, channel: string) => 'home_update_' + osName + '_' + channel,
   /** When the home's phone prompt was last put off, per platform code and account. */
   phoneDeferredAt: (platform: string, openid: string) => 'home_phone_' + platform + '_' + openid,
+  /** The last page read of each file in our reader, the most recent files last. */
+  readerLastPage: 'readerLastPage',
   /** Raw keys of the browser's storage that the web platform keeps itself, outside KeyValueStorage. */
   web: {
     /** localStorage: the privacy consent answer, "agreed" or "refused". */
