@@ -68,8 +68,8 @@ void privacy
   .askAtStart()
   .catch(() => undefined)
   .then(() => connectHistory(stack).openInitial())
-  // The start-up picture goes once the first page is drawn, in the same task.
-  .finally(() => nextTick(dropStartShell))
+  // The start-up picture goes once the first page is drawn, in the same task; its last tap goes to the live page.
+  .finally(() => nextTick(() => dropStartShell()))
   .then(() => {
     // Toasts and dialogs, and the service worker, from chunks of their own once the first page is open.
     void loadFeedback();
