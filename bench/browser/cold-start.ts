@@ -109,8 +109,10 @@ function watchStart(probe: Probe): void {
     if (r) box = [r.x + r.width / 2, r.y + r.height / 2];
     return box;
   };
-  w.__live = painted(probe.live);
-  void w.__live.then(() => painted(probe.answer)).then((at) => (w.__answer = at));
+  const answer = painted(probe.answer);
+  void answer.then((at) => (w.__answer = at));
+  // A live prompt that carries out the picture's tap in the task that draws it is never painted: the answer is its first frame.
+  w.__live = Promise.race([painted(probe.live), answer]);
   const taps: number[] = [];
   document.addEventListener(
     'click',
@@ -131,10 +133,7 @@ async function tapUntilAnswered(page: Page): Promise<number> {
   const from = Date.now();
   let taps = 0;
   while (!(await page.evaluate(() => (window as unknown as Watched).__answer !== undefined))) {
-    if (Date.now() - from > 20_000) {
-      if (process.env.BENCH_DEBUG) await page.screenshot({ path: process.env.BENCH_DEBUG });
-      throw new Error('cold start: no answer to 20 s of taps in ' + page.url());
-    }
+    if (Date.now() - from > 20_000) throw new Error('cold start: no answer to 20 s of taps in ' + page.url());
     const due = from + taps * 100 - Date.now();
     if (due > 0) await new Promise((wake) => setTimeout(wake, due));
     const [x, y] = await page.evaluate(() => (window as unknown as Watched).__box());
