@@ -60,7 +60,7 @@ interface Start {
   /** Taps sent before the answer showed. */
   taps: number;
   cls: number;
-  /** Own-origin scripts and style sheets fetched by the live page's paint: [path, kind]. */
+  /** Own-origin scripts and style sheets asked for before the live page painted: [path, kind]. */
   files: Array<[string, 'js' | 'css']>;
 }
 
@@ -159,11 +159,11 @@ async function startRound(bench: Bench, url: string, probe: Probe, options: Page
   });
   // Shifts after the paint count too: a second later the start has settled.
   await page.waitForTimeout(1000);
-  // The files the live page needed, not just the picture.
+  // The files asked for before the live page showed, not just those of the picture.
   const { cls, files } = await page.evaluate((at) => {
     const origin = location.origin;
     const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.name.startsWith(origin) && e.responseEnd <= at)
+      .filter((e) => e.name.startsWith(origin) && e.startTime <= at)
       .map((e) => new URL(e.name).pathname)
       .filter((p) => /\.(js|css)$/.test(p))
       .map((p) => [p, p.endsWith('.css') ? 'css' : 'js']);
