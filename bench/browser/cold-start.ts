@@ -71,6 +71,8 @@ type Watched = {
   /** The middle of the target where it is now (the home's banners, once they come, move the grid down). */
   __box(): [number, number];
   __worked?: number;
+  /** When the page carried out that tap: what it asks for from then on is the answer, not the start. */
+  __carried?: number;
   __cls: number;
 };
 
@@ -121,7 +123,9 @@ function watchStart(probe: Probe): void {
       const hit = event.target instanceof Element ? event.target : null;
       if (w.__worked !== undefined || !hit) return;
       const live = find(probe.live);
-      if (live && live.contains(hit)) w.__worked = event.isTrusted ? event.timeStamp : taps[taps.length - 1];
+      if (!live || !live.contains(hit)) return;
+      w.__worked = event.isTrusted ? event.timeStamp : taps[taps.length - 1];
+      w.__carried = performance.now();
     },
     true,
   );
@@ -160,7 +164,8 @@ async function startRound(bench: Bench, url: string, probe: Probe, options: Page
   // Shifts after the paint count too: a second later the start has settled.
   await page.waitForTimeout(1000);
   // The files asked for before the live page showed, not just those of the picture.
-  const { cls, files } = await page.evaluate((at) => {
+  const { cls, files } = await page.evaluate((live) => {
+    const at = Math.min(live, (window as unknown as Watched).__carried ?? Infinity);
     const origin = location.origin;
     const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => e.name.startsWith(origin) && e.startTime <= at)
@@ -220,7 +225,7 @@ export async function coldStartBench(bench: Bench): Promise<void> {
     printPair(`  privacy prompt painted (first start)`, 'ms', of(run.prompt, 'paint'), of(run.vue, 'paint'), 0, 1.2);
     // What index.html draws comes first; these are the live pages, the first frames that answer a tap.
     printPair(`    live home grid`, 'ms', of(run.home, 'live'), of(run.vue, 'live'), 0);
-    printPair(`    live privacy prompt`, 'ms', of(run.prompt, 'live'), of(run.vue, 'live'), 0);
+    printPair(`    live privacy prompt (or, when it carried out the picture's tap at once, the live home)`, 'ms', of(run.prompt, 'live'), of(run.vue, 'live'), 0);
     const taps = (starts: Start[]) => spread(starts.map((s) => s.taps));
     console.log(`    taps sent until the answer showed: home ${show(taps(run.home), 0)}, prompt ${show(taps(run.prompt), 0)}, Vue page ${show(taps(run.vue), 0)}`);
     const worstCls = (starts: Start[]) => Math.max(...starts.map((s) => s.cls)).toFixed(3);
