@@ -32,6 +32,12 @@ const build: BuildSettings = {
   requestTimeoutMs: readTimeoutMs(env.VITE_REQUEST_TIMEOUT_MS),
 };
 
+/** Runs `job` when the page is idle, and within 3 s at the latest. */
+function whenIdle(job: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 3000 });
+  else window.setTimeout(job, 1000);
+}
+
 // The stack needs the app to make pages and the app needs the platform: the resolver is
 // bound once both exist.
 const holder: { resolver?: ReturnType<typeof createResolver> } = {};
@@ -68,10 +74,13 @@ void privacy
   .askAtStart()
   .catch(() => undefined)
   .then(() => connectHistory(stack).openInitial())
-  // The start-up picture goes once the first page is drawn, in the same task.
-  .finally(() => nextTick(dropStartShell))
-  .then(() => {
-    // Toasts and dialogs, and the service worker, from chunks of their own once the first page is open.
-    void loadFeedback();
-    if (import.meta.env.PROD) void import('./platform/web/service-worker').then((m) => m.registerServiceWorker(import.meta.env.BASE_URL + 'sw.js'));
-  });
+  // The start-up picture goes once the first page is drawn, in the same task; its last tap goes to the live page.
+  .finally(() => nextTick(() => dropStartShell()))
+  .then(() =>
+    // Toasts and dialogs (a page asks for them at its first toast), and the service worker, from
+    // chunks of their own once the start has settled, so that they take no time from the first taps.
+    whenIdle(() => {
+      void loadFeedback();
+      if (import.meta.env.PROD) void import('./platform/web/service-worker').then((m) => m.registerServiceWorker(import.meta.env.BASE_URL + 'sw.js'));
+    }),
+  );

@@ -6,7 +6,7 @@ import { createSSRApp, markRaw, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { ENTRY_PAGE } from './app/routes';
 import PageHost from './host/PageHost.vue';
-import { SHELL_ID } from './host/start-shell';
+import { SHELL_ID, SHELL_PRESSED, SHELL_TAP, TAPPABLE } from './host/start-shell';
 import HomeScreen from './pages/index/index.vue';
 import { COMMON_CELLS, QUERY_CELLS, createHomeState, type HomeCell } from './pages/index/index';
 import { PageStack } from './platform/web/page-stack';
@@ -53,9 +53,32 @@ async function renderHome(): Promise<string> {
 }
 
 /**
+ * Takes the taps on the picture while the scripts load. The picture is inert, so a tap hits
+ * the page beneath it; the script finds the picture's button at that place, marks it pressed
+ * and keeps the last tap on the picture (src/host/start-shell.ts reads it and hands it to the
+ * live page). The target is named as the live page names it: its route and its label.
+ */
+function tapScript(): string {
+  return (
+    "document.addEventListener('click',function(e){" +
+    'if(!shell.isConnected||!e.isTrusted)return;' +
+    `var hit,all=shell.querySelectorAll(${JSON.stringify(TAPPABLE)});` +
+    'for(var i=0;i<all.length;i++){var r=all[i].getBoundingClientRect();' +
+    'if(r.width&&e.clientX>=r.left&&e.clientX<r.right&&e.clientY>=r.top&&e.clientY<r.bottom)hit=all[i]}' +
+    `var was=shell.querySelector('[${SHELL_PRESSED}]');if(was)was.removeAttribute(${JSON.stringify(SHELL_PRESSED)});` +
+    `if(!hit)return shell.removeAttribute(${JSON.stringify(SHELL_TAP)});` +
+    `hit.setAttribute(${JSON.stringify(SHELL_PRESSED)},'');` +
+    "var page=hit.closest('[data-route]'),box=hit.getBoundingClientRect();" +
+    `shell.setAttribute(${JSON.stringify(SHELL_TAP)},JSON.stringify({route:page?page.getAttribute('data-route'):'',` +
+    "label:(hit.textContent||'').trim()||hit.getAttribute('aria-label')||'',box:[box.x,box.y,box.width,box.height],at:performance.now()}))" +
+    '},true);'
+  );
+}
+
+/**
  * Shows the prompt until the user has agreed (a refusal asks again at the next start); otherwise the home, when the start opens it (no
  * other page in the address or in the history entry a reload keeps), without the hint once it
- * was closed. Blocked storage shows nothing.
+ * was closed. Blocked storage shows nothing. The part shown takes taps (tapScript).
  */
 function pickScript(): string {
   const consentKey = JSON.stringify(STORAGE_KEYS.web.privacyConsent);
@@ -64,7 +87,9 @@ function pickScript(): string {
   return (
     '(function(){try{' +
     `var shell=document.getElementById(${JSON.stringify(SHELL_ID)}),store=localStorage,answer=store.getItem(${consentKey});` +
-    'var show=function(part){shell.querySelector(\'[data-shell="\'+part+\'"]\').hidden=false};' +
+    "var show=function(part){shell.querySelector('[data-shell=\"'+part+'\"]').hidden=false;" +
+    tapScript() +
+    '};' +
     "if(answer!=='agreed')return show('privacy');" +
     "var entry=history.state,url=entry&&entry.lj==='page'&&typeof entry.url==='string'&&entry.url.charAt(0)==='/'?entry.url:location.hash.slice(1);" +
     `var path=url.split('?')[0];if(path!==''&&path!=='/'&&path!==${home})return;` +

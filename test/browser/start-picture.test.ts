@@ -1,6 +1,7 @@
 // The start-up picture in index.html: which part a start shows while the scripts still load,
-// that it takes no input, and that the live page takes its place without a jump, a blank
-// frame or a frame showing both.
+// that a tap on it reaches none of it, that the live page takes its place without a jump, a
+// blank frame or a frame showing both, and that the live page carries out the picture's last
+// tap when it is recent and lands on the same button.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { CONSENT_KEY, storedKey } from './support/app-storage';
@@ -35,8 +36,18 @@ async function openHeld(start: Start): Promise<{ context: BrowserContext; page: 
   await context.addInitScript(({ s, consentKey, tipClosedKey }) => {
     if (s.consent) localStorage.setItem(consentKey, s.consent);
     if (s.tipClosed) localStorage.setItem(tipClosedKey, 'true');
-    const w = window as unknown as { __frames: string[] };
+    const w = window as unknown as { __frames: string[]; __liveClicks: string[] };
     w.__frames = [];
+    // The clicks that reached a button of the live page, by label.
+    w.__liveClicks = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = event.target instanceof Element ? event.target.closest('button, a, [role="tab"]') : null;
+        if (button && !button.closest('#lj-shell')) w.__liveClicks.push(button.textContent?.trim() ?? '');
+      },
+      true,
+    );
     const visible = (selector: string) => [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0);
     const frame = () => {
       const picture = visible('#lj-shell .lj-home__cell, #lj-shell .lj-privacy');
@@ -121,6 +132,68 @@ describe('start-up picture', () => {
       await page.locator('#app .lj-home__cell').first().waitFor();
       expect(await page.locator('.lj-home__cell').count()).toBe(12);
       expect(await page.locator('#lj-shell, .lj-privacy').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('taps on the start-up picture', () => {
+  type Target = [selector: string, label: string];
+  /** Taps the picture's button with this label, by its place on the screen (the picture is inert). */
+  const tapPicture = async (page: Page, [selector, label]: Target) => {
+    const box = await page.locator('#lj-shell ' + selector, { hasText: new RegExp(`^\\s*${label}\\s*$`) }).boundingBox();
+    if (!box) throw new Error('not on the picture: ' + label);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const liveClicks = (page: Page) => page.evaluate(() => (window as unknown as { __liveClicks: string[] }).__liveClicks);
+  const pressed = (page: Page) => page.locator('#lj-shell [data-shell-pressed]').allTextContents();
+
+  it.each<[string, Start, Target[], string]>([
+    ['a home cell: the live home carries it out (a new user gets the login sheet)', { consent: 'agreed' }, [['.lj-home__cell', 'VIN查询']], '.lj-login__buttons'],
+    ['several taps: the last one only', { consent: 'agreed' }, [['.lj-home__cell', '维修资料'], ['.lj-home__cell', 'VIN查询']], '.lj-login__buttons'],
+    ['a tab: the live tab bar switches to it', { consent: 'agreed' }, [['.lj-tabbar__item', '我的']], '#app .lj-page[data-route="pages/my/my"]'],
+    ['the prompt\'s "同意" on a first start: the live home follows', {}, [['.lj-privacy__button', '同意']], '#app .lj-home__cell'],
+  ])('%s', async (_name, start, taps, answer) => {
+    const { context, page, errors, release } = await openHeld(start);
+    try {
+      for (const target of taps) await tapPicture(page, target);
+      const label = taps[taps.length - 1][1];
+      // The tap was taken: the button shows pressed while the scripts load.
+      expect(await pressed(page)).toEqual([label]);
+      release();
+      await page.locator(answer).first().waitFor();
+      await expect.poll(() => page.locator('#lj-shell').count()).toBe(0);
+      // Carried out once, on the live button with the same label.
+      expect(await liveClicks(page)).toEqual([label]);
+      if (!start.consent) expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).toBe('agreed');
+      expect(errors).toEqual([]);
+      expect(takeCspViolations()).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  const VIN_CELL = 4;
+  it.each<[string, { before?: (page: Page) => Promise<void>; after?: (page: Page) => Promise<void> }]>([
+    ['a tap older than three seconds', { after: (page) => page.waitForTimeout(3300) }],
+    // A picture that no longer matches the live page: the button there has another label, or sits elsewhere.
+    ['a tap where the live page has another button', { before: (page) => page.evaluate((i) => void (document.querySelectorAll('#lj-shell .lj-home__cell-text')[i].textContent = '旧入口'), VIN_CELL) }],
+    ['a tap where the live button lies elsewhere', { before: (page) => page.evaluate((i) => void ((document.querySelectorAll('#lj-shell .lj-home__cell')[i] as HTMLElement).style.marginTop = '6px'), VIN_CELL) }],
+  ])('is not carried out: %s', async (_name, { before, after }) => {
+    const { context, page, errors, release } = await openHeld({ consent: 'agreed' });
+    try {
+      await before?.(page);
+      await tapPicture(page, ['.lj-home__cell', (await page.locator('#lj-shell .lj-home__cell').nth(VIN_CELL).textContent())!.trim()]);
+      await after?.(page);
+      expect(await pressed(page)).toHaveLength(1);
+      release();
+      await page.locator('#app .lj-home__cell').first().waitFor();
+      await expect.poll(() => page.locator('#lj-shell').count()).toBe(0);
+      // The picture hands its tap over in the task that removes it: by now it would have been.
+      expect(await liveClicks(page)).toEqual([]);
+      expect(await page.locator('.lj-login__buttons').count()).toBe(0);
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
     }
