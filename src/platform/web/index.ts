@@ -1,14 +1,15 @@
 import type { Platform } from '..';
+import type { FileDownloader } from '../file-download';
+import type { OfflineStore } from '../offline-store';
 import type { ProviderLoginService } from '../login';
 import type { PaymentService } from '../payment';
 import { readDeviceProfile } from './device';
 import { createEventBus } from './events';
-import { createWebFileDownloader } from './file-download';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebMarket } from './market';
 import { createWebNetwork } from './network';
-import { createWebOfflineStore } from './offline-store';
+import { lazyService } from './lazy-service';
 import type { PageStack } from './page-stack';
 import { lazyPdfEngine } from './pdf-reader';
 import { noProviderLogin, noProviderPayment } from './providers';
@@ -74,8 +75,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     log: { debug: (...parts) => console.debug('[轮匠]', ...parts) },
     scanner: lazyScanner(),
     network,
-    offlineStore: createWebOfflineStore(),
-    downloads: createWebFileDownloader(),
+    // The offline library's storage and downloads load with their first use, not at the start.
+    offlineStore: lazyService<OfflineStore>(() => import('./offline-store').then((m) => m.createWebOfflineStore()), {
+      listDocuments: true, getDocument: true, putDocument: true, deleteDocument: true, listFiles: true, getFile: true,
+      startFile: true, appendBytes: true, finishFile: true, touchFile: true, readBytes: true, readRange: true, deleteFile: true,
+      listDropped: true, putDropped: true, deleteDropped: true, deleteUser: true, estimate: true, persist: true,
+    }),
+    downloads: lazyService<FileDownloader>(() => import('./file-download').then((m) => m.createWebFileDownloader()), { probe: true, download: true }),
     pdf: lazyPdfEngine(),
     share: createWebShare(),
   };
