@@ -3,6 +3,9 @@ import { createApp, type LoginSet } from '../../src/app/launch';
 import type { BuildSettings } from '../../src/app/build-settings';
 import type { StoredValue, SystemInfo } from '../../src/platform';
 import { ANDROID_APP, createFakePlatform, type FakePlatform } from './fake-platform';
+// The app loads the phone encryption with the first phone save. Loaded here, so that a test that
+// ends while a save is still on its way never has a module load after its environment is gone.
+import '../../src/account/phone-binding';
 
 export const TEST_BUILD: BuildSettings = {
   apiDomain: 'https://api.test',
