@@ -3,7 +3,7 @@ import { launch } from './app/launch';
 import { watchNetwork } from './app/network-notice';
 import { DEFAULT_CHANNEL, readTimeoutMs, type BuildSettings } from './app/build-settings';
 import { accountLogins } from './account/logins';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform } from './platform/web/web-platform';
 import { lazyDevProviders } from './platform/web/dev-providers/lazy';
 import { createWebPrivacy } from './platform/web/privacy';
 import { presentPrivacyPrompt } from './platform/web/privacy-present';

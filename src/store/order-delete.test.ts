@@ -3,7 +3,7 @@ import { createTestApp } from '../../test/support/fake-app';
 import { ANDROID_APP, fail, IOS_APP, ok, status, type FakeAnswer } from '../../test/support/fake-platform';
 import type { SystemInfo } from '../platform';
 import { createPage as createOrders } from '../pages/my/order';
-import { createPage as createDetail } from '../pages/my/orderDetail';
+import { createPage as createDetail } from '../pages/my/order-detail';
 
 const ORDER = { id: 5, type: 1, status: 1, pay_status: 2 };
 

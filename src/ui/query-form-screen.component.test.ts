@@ -4,7 +4,7 @@ import { createTestApp } from '../../test/support/fake-app';
 import { ok } from '../../test/support/fake-platform';
 import { mountScreen, settle } from '../../test/component/mount-screen';
 import { CHECK_DIGIT_HINT } from '../queries/query-form';
-import QueryFormScreen from './query-form-screen.vue';
+import QueryFormScreen from './QueryFormScreen.vue';
 import { createPage } from '../pages/index/vin';
 
 const VIN = '1M8GDM9AXKP042788';

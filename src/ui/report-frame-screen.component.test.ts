@@ -6,7 +6,7 @@ import { ok } from '../../test/support/fake-platform';
 import { mountScreen, settle } from '../../test/component/mount-screen';
 import { asRecord, asText } from '../net/read';
 import { createReportPage, type ReportView } from '../queries/report-frame';
-import ReportFrameScreen from './report-frame-screen.vue';
+import ReportFrameScreen from './ReportFrameScreen.vue';
 
 const row = (label: string, value: string, above = false) => ({ label, value, above });
 

@@ -23,13 +23,13 @@ const screen = (script: string, template = '<div />') => `<script setup lang="ts
 // Pages and parts the pieces below import or stand in for.
 const USED = [
   'src/pages/handbook/handbook.ts',
-  'src/pages/handbook/handbook.vue',
+  'src/pages/handbook/Handbook.vue',
   'src/pages/handbook/indexes.ts',
   'src/pages/handbook/files.ts',
-  'src/pages/handbook/files.vue',
+  'src/pages/handbook/Files.vue',
   'src/pages/handbook/TreeList.vue',
   'src/pages/my/my.ts',
-  'src/pages/web/web.vue',
+  'src/pages/web/Web.vue',
   'src/pages/web/WebView.vue',
   'src/library/categories.ts',
   'src/main.ts',
@@ -52,8 +52,8 @@ describe('fails', () => {
     ['a page importing another page of its folder', 'src/pages/handbook/indexes.ts', "import { createPage } from './handbook';\nexport const page = createPage;\n"],
     ['a page naming the type of another page of its folder', 'src/pages/handbook/indexes.ts', "import type { createPage } from './handbook';\nexport type Page = typeof createPage;\n"],
     ['a page importing a page of another folder', 'src/pages/handbook/indexes.ts', "import { createPage } from '../my/my';\nexport const page = createPage;\n"],
-    ['a page importing a private part of another folder', 'src/pages/handbook/handbook.vue', screen("import WebView from '../web/WebView.vue';", '<WebView url="" />')],
-    ['a screen naming the type of another page of its folder', 'src/pages/handbook/handbook.vue', screen("import type { createPage } from './indexes';\ndefineProps<{ vm: ReturnType<typeof createPage> }>();")],
+    ['a page importing a private part of another folder', 'src/pages/handbook/Handbook.vue', screen("import WebView from '../web/WebView.vue';", '<WebView url="" />')],
+    ['a screen naming the type of another page of its folder', 'src/pages/handbook/Handbook.vue', screen("import type { createPage } from './indexes';\ndefineProps<{ vm: ReturnType<typeof createPage> }>();")],
     ['a private part running a page of its folder', 'src/pages/handbook/TreeList.vue', screen("import { createPage } from './files';\nconst page = createPage;", '<div>{{ page }}</div>')],
     ['a page importing the bootstrap', 'src/pages/handbook/indexes.ts', "import '../../main';\n"],
     ['a view-model importing the page registry', 'src/app/x.ts', "import { PAGES } from '../pages/registry';\nexport const pages = PAGES;\n"],
@@ -72,9 +72,9 @@ describe('fails', () => {
   });
 
   it.each([
-    ['a screen', 'window', 'src/pages/my/my.vue', 'window.innerWidth > 400'],
-    ['a screen', 'localStorage', 'src/pages/my/my.vue', "localStorage.getItem('k')"],
-    ['a screen', 'navigator', 'src/pages/web/web.vue', 'navigator.onLine'],
+    ['a screen', 'window', 'src/pages/my/My.vue', 'window.innerWidth > 400'],
+    ['a screen', 'localStorage', 'src/pages/my/My.vue', "localStorage.getItem('k')"],
+    ['a screen', 'navigator', 'src/pages/web/Web.vue', 'navigator.onLine'],
     ['a shared sheet', 'document', 'src/ui/X.vue', 'document.title'],
     ['a view-model', 'location', 'src/pages/my/my.ts', 'location.href'],
   ])('%s reading %s', async (_case, name, filePath, expression) => {
@@ -86,8 +86,8 @@ describe('fails', () => {
 describe('passes', () => {
   it.each([
     ['a page importing a domain', 'src/pages/handbook/indexes.ts', "import { groupCategories } from '../../library/categories';\nexport const group = groupCategories;\n"],
-    ['a screen importing its own view-model', 'src/pages/handbook/handbook.vue', screen("import type { createPage } from './handbook';\ndefineProps<{ vm: ReturnType<typeof createPage> }>();")],
-    ['a screen importing a private component of its folder', 'src/pages/handbook/files.vue', screen("import TreeList from './TreeList.vue';\nimport type { createPage } from './files';\ndefineProps<{ vm: ReturnType<typeof createPage> }>();", '<TreeList />')],
+    ['a screen importing its own view-model', 'src/pages/handbook/Handbook.vue', screen("import type { createPage } from './handbook';\ndefineProps<{ vm: ReturnType<typeof createPage> }>();")],
+    ['a screen importing a private component of its folder', 'src/pages/handbook/Files.vue', screen("import TreeList from './TreeList.vue';\nimport type { createPage } from './files';\ndefineProps<{ vm: ReturnType<typeof createPage> }>();", '<TreeList />')],
     ['a private component naming the type of a page of its folder', 'src/pages/handbook/TreeList.vue', screen("import type { createPage } from './files';\ndefineProps<{ vm: ReturnType<typeof createPage> }>();")],
     ['a new page folder using a domain', 'src/pages/parts/parts.ts', "import { groupCategories } from '../../library/categories';\nexport const group = groupCategories;\n"],
     ['the bootstrap importing the page registry', 'src/main.ts', "import { PAGES } from './pages/registry';\nexport const pages = PAGES;\n"],

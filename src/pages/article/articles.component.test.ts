@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { ok } from '../../../test/support/fake-platform';
 import { mountScreen, settle } from '../../../test/component/mount-screen';
-import NewsScreen from './articles.vue';
+import NewsScreen from './Articles.vue';
 import { createPage } from './articles';
 
 const item = (id: number) => ({ id, title: '标题' + id, titlepic: 'https://news.test/' + id + '.png', description: '摘要' + id, newstime: '2024-03-0' + id });

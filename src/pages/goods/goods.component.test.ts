@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { ok } from '../../../test/support/fake-platform';
 import { mountScreen, settle, textsOf } from '../../../test/component/mount-screen';
-import GoodsScreen from './goods.vue';
+import GoodsScreen from './Goods.vue';
 import { createPage } from './goods';
 
 const GOODSES = [

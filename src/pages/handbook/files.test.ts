@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { IOS_APP, ok, status } from '../../../test/support/fake-platform';
 import { createPage, VIP_REQUIRED_TEXT } from './files';
-import { createPage as createPdfPage } from '../web/pdfview';
+import { createPage as createPdfPage } from '../web/pdf-view';
 
 /** A pushed address's query as the page stack hands it over: split at "&" and "=", not decoded. */
 const queryOf = (address: string) =>

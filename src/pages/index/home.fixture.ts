@@ -1,7 +1,7 @@
 // Helpers for the home tab's view-model tests; the app never imports this file. It takes the
 // test's fake app instead of importing test support, so the layers stay as they are.
 import type { App } from '../../app/context';
-import { createPage } from './index';
+import { createPage } from './home';
 
 export const UPDATE_DUE = { available: true, shouldPrompt: true, message: '1. 体验优化\n2. 修复问题', versionName: '2.4.0', versionCode: 20310 };
 export const PHONE_DUE = { required: true, bound: false, shouldPrompt: true };

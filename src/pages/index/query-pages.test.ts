@@ -38,7 +38,7 @@ const FORMS: FormCase[] = [
   },
   {
     name: 'vinOriginal',
-    load: () => import('./vinOriginal'),
+    load: () => import('./vin-original'),
     path: '/api/app/vinOriginalQuery',
     valid: { vin: 'lfv2a21kxm304687 ' },
     keys: ['openid', 'platform', 'vin'],
@@ -51,7 +51,7 @@ const FORMS: FormCase[] = [
   },
   {
     name: 'partSearch',
-    load: () => import('./partSearch'),
+    load: () => import('./part-search'),
     path: '/api/app/partSearchQuery',
     valid: { vin: VIN, name: ' 刹车片 ' },
     keys: ['openid', 'platform', 'vin', 'name'],
@@ -64,7 +64,7 @@ const FORMS: FormCase[] = [
   },
   {
     name: 'carPart',
-    load: () => import('./carPart'),
+    load: () => import('./car-part'),
     path: '/api/app/carPartQuery',
     valid: { vin: VIN, currentClassId: 2101, firstName: '制动系统', secondName: '前制动', thirdName: '前刹车片' },
     keys: ['openid', 'platform', 'vin', 'class_id', 'class_name'],
@@ -77,7 +77,7 @@ const FORMS: FormCase[] = [
   },
   {
     name: 'partReplace',
-    load: () => import('./partReplace'),
+    load: () => import('./part-replace'),
     path: '/api/app/partReplaceQuery',
     valid: { number: '06l 115562', brandId: '1', brandName: '博世' },
     keys: ['openid', 'number', 'brand_id', 'brand_name'],
@@ -90,7 +90,7 @@ const FORMS: FormCase[] = [
   },
   {
     name: 'partDetail',
-    load: () => import('./partDetail'),
+    load: () => import('./part-detail'),
     path: '/api/app/partDetailQuery',
     valid: { number: '5Q0698151' },
     keys: ['openid', 'number'],
@@ -103,7 +103,7 @@ const FORMS: FormCase[] = [
   },
   {
     name: 'obdCode',
-    load: () => import('./obdCode'),
+    load: () => import('./obd-code'),
     path: '/api/app/obdCodeQuery',
     valid: { code: 'p0300' },
     keys: ['openid', 'platform', 'code'],

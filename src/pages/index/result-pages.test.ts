@@ -5,13 +5,13 @@ import type { PageModule } from '../../app/page-registry';
 import type { ReportPage } from '../../queries/report-frame';
 
 const PAGES: Array<[string, () => Promise<unknown>, string]> = [
-  ['vinResult', () => import('./vinResult'), ''],
-  ['vinOriginalResult', () => import('./vinOriginalResult'), '加载中'],
-  ['partSearchResult', () => import('./partSearchResult'), '加载中'],
-  ['carPartResult', () => import('./carPartResult'), '加载中'],
-  ['partReplaceResult', () => import('./partReplaceResult'), '加载中'],
-  ['partDetailResult', () => import('./partDetailResult'), '加载中'],
-  ['obdCodeResult', () => import('./obdCodeResult'), '加载中'],
+  ['vinResult', () => import('./vin-result'), ''],
+  ['vinOriginalResult', () => import('./vin-original-result'), '加载中'],
+  ['partSearchResult', () => import('./part-search-result'), '加载中'],
+  ['carPartResult', () => import('./car-part-result'), '加载中'],
+  ['partReplaceResult', () => import('./part-replace-result'), '加载中'],
+  ['partDetailResult', () => import('./part-detail-result'), '加载中'],
+  ['obdCodeResult', () => import('./obd-code-result'), '加载中'],
 ];
 
 async function open(load: () => Promise<unknown>, answer: FakeAnswer, id = '49') {
@@ -39,7 +39,7 @@ describe.each(PAGES)('%s', (_name, load, loadingTitle) => {
 });
 
 describe('result frame replies', () => {
-  const load = () => import('./obdCodeResult');
+  const load = () => import('./obd-code-result');
 
   it.each([
     ['the reason', '识别失败', '查询失败:识别失败'],

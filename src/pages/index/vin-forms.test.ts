@@ -14,11 +14,11 @@ const EUROPEAN = 'WVWZZZ1JZXW000001';
 
 const VIN_FORMS = [
   { name: 'vin', load: () => import('./vin'), path: '/api/app/vinQuery', extra: {} },
-  { name: 'vinOriginal', load: () => import('./vinOriginal'), path: '/api/app/vinOriginalQuery', extra: {} },
-  { name: 'partSearch', load: () => import('./partSearch'), path: '/api/app/partSearchQuery', extra: { name: '刹车片' } },
+  { name: 'vinOriginal', load: () => import('./vin-original'), path: '/api/app/vinOriginalQuery', extra: {} },
+  { name: 'partSearch', load: () => import('./part-search'), path: '/api/app/partSearchQuery', extra: { name: '刹车片' } },
   {
     name: 'carPart',
-    load: () => import('./carPart'),
+    load: () => import('./car-part'),
     path: '/api/app/carPartQuery',
     extra: { currentClassId: 2101, firstName: '制动系统', secondName: '前制动', thirdName: '前刹车片' },
   },
@@ -83,9 +83,9 @@ describe.each(VIN_FORMS)('$name form', ({ load, path, extra }) => {
 
 describe('forms without a VIN field', () => {
   it.each([
-    ['partReplace', () => import('./partReplace'), 'number'],
-    ['partDetail', () => import('./partDetail'), 'number'],
-    ['obdCode', () => import('./obdCode'), 'code'],
+    ['partReplace', () => import('./part-replace'), 'number'],
+    ['partDetail', () => import('./part-detail'), 'number'],
+    ['obdCode', () => import('./obd-code'), 'code'],
   ])('%s has no scanner and no VIN hint', async (_name, load, field) => {
     const { vm } = await open(load);
     vm.state[field] = MISREAD;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { ok } from '../../../test/support/fake-platform';
 import { mountScreen, settle } from '../../../test/component/mount-screen';
-import OrdersScreen from './order.vue';
+import OrdersScreen from './Order.vue';
 import { createPage } from './order';
 
 const UNPAID = { id: 5, type: 1, status: 1, pay_status: 2, identifier: 'LJ5', created_at: '2024-05-01 10:00:00', total_money: '298.00' };

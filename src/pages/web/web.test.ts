@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { createPage as createWebPage } from './web';
-import { createPage as createPdfPage } from './pdfview';
-import { createPage as createWhatVin } from '../index/whatvin';
+import { createPage as createPdfPage } from './pdf-view';
+import { createPage as createWhatVin } from '../index/what-vin';
 
 describe('web page', () => {
   it.each([

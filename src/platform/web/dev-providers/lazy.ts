@@ -8,7 +8,7 @@ import type { DevProviders } from './core';
  */
 export function lazyDevProviders(apiBase: string): { login: ProviderLoginService; payment: PaymentService } {
   let loaded: Promise<DevProviders> | undefined;
-  const load = () => (loaded ??= import('./index').then((m) => m.createWebDevProviders(apiBase)));
+  const load = () => (loaded ??= import('./web-dev-providers').then((m) => m.createWebDevProviders(apiBase)));
   return {
     login: {
       available: () => true,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../../../test/support/fake-app';
 import { fail, ok, status, type FakeAnswer } from '../../../test/support/fake-platform';
 import { INDEX_DATA, SETTINGS, openHome, type HomeOptions } from './home.fixture';
-import { createPage } from './index';
+import { createPage } from './home';
 
 const INDEX = '/api/app/index';
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { ok } from '../../../test/support/fake-platform';
 import { mountScreen, settle } from '../../../test/component/mount-screen';
-import ScoreLogScreen from './scoreLog.vue';
-import { createPage } from './scoreLog';
+import ScoreLogScreen from './ScoreLog.vue';
+import { createPage } from './score-log';
 
 async function drawn(scoreLogs: unknown[]) {
   const t = createTestApp({ openid: 'u-1' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { fail, ok, status } from '../../../test/support/fake-platform';
-import { createPage, detailView } from './orderDetail';
+import { createPage, detailView } from './order-detail';
 
 const OTHER = { id: 7, identifier: 'LJ7', created_at: '2024-05-01 10:00:00', total_money: '298.00', pay_status: 1 };
 

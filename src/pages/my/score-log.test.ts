@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { fail, ok, status, type FakeAnswer } from '../../../test/support/fake-platform';
 import type { PageHooks } from '../../app/page';
-import { createPage } from './scoreLog';
+import { createPage } from './score-log';
 
 // The host shows the page after loading it, and again whenever it comes back to the front.
 const show = (vm: PageHooks) => vm.onShow?.();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { fail, ok, status, type FakeAnswer } from '../../../test/support/fake-platform';
-import { createPage } from './partReplace';
+import { createPage } from './part-replace';
 
 const BRANDS = [
   { brandid: 1, name: '博世' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/fake-app';
 import { fail, ok, status, type FakeAnswer } from '../../../test/support/fake-platform';
-import { createPage } from './carPart';
+import { createPage } from './car-part';
 
 const TREE = [
   {
