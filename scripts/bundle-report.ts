@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -13,10 +16,29 @@ type OutputChunk = {
 type OutputAsset = { type: 'asset'; fileName: string; source: string | Uint8Array };
 type Bundle = Record<string, OutputChunk | OutputAsset>;
 
-/** The modules that make the home route. */
-const HOME_MODULES = [/src\/pages\/index\/index\.(ts|vue)$/];
-/** A route's page modules: src/pages/<area>/<page>.ts and .vue. */
-const ROUTE_MODULE = /src\/(pages\/[^/]+\/[^/.]+)\.(ts|vue)$/;
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const HOME_ROUTE = 'pages/index/index';
+
+/** Each route's page modules (its view-model and its screen), by path under the root, as the page registry loads them. */
+function pageModules(): Map<string, string> {
+  const text = readFileSync(join(ROOT, 'src/pages/registry.ts'), 'utf8');
+  const entry = /['"](pages\/[^'"]+)['"]\s*:\s*\{\s*vm:\s*\(\)\s*=>\s*import\(\s*['"]\.\/([^'"]+)['"]\s*\)\s*,\s*screen:\s*\(\)\s*=>\s*import\(\s*['"]\.\/([^'"]+)['"]\s*\)/g;
+  const modules = new Map<string, string>();
+  for (const [, route, vm, screen] of text.matchAll(entry)) {
+    modules.set(`src/pages/${vm.endsWith('.ts') ? vm : vm + '.ts'}`, route);
+    modules.set(`src/pages/${screen}`, route);
+  }
+  if (modules.size === 0) throw new Error('bundle report: no page found in src/pages/registry.ts');
+  return modules;
+}
+const PAGE_MODULES = pageModules();
+/** The route a chunk is the page module of, if any. */
+function routeOf(chunk: OutputChunk): string | undefined {
+  const id = chunk.facadeModuleId?.replace(/\\/g, '/');
+  if (!id) return undefined;
+  for (const [path, route] of PAGE_MODULES) if (id.endsWith('/' + path)) return route;
+  return undefined;
+}
 /** Chunks that no route budget counts: the code scanner and the PDF engine. */
 const EXEMPT = /scanner-camera|zxing|pdfjs|pdf\.worker/;
 
@@ -45,7 +67,7 @@ function split(bundle: Bundle) {
     return { js, css };
   };
   const entries = [...chunks.values()].filter((c) => c.isEntry);
-  const home = [...chunks.values()].filter((c) => c.facadeModuleId && HOME_MODULES.some((p) => p.test(c.facadeModuleId!)));
+  const home = [...chunks.values()].filter((c) => routeOf(c) === HOME_ROUTE);
   return { chunks, assets, closure, entries, home };
 }
 
@@ -96,9 +118,9 @@ export function bundleReport(): Plugin {
       // Every other route: the files it adds to what the start loaded.
       const routes = new Map<string, OutputChunk[]>();
       for (const chunk of chunks.values()) {
-        const m = chunk.facadeModuleId && ROUTE_MODULE.exec(chunk.facadeModuleId);
-        if (!m || HOME_MODULES.some((p) => p.test(chunk.facadeModuleId!))) continue;
-        routes.set(m[1], [...(routes.get(m[1]) ?? []), chunk]);
+        const route = routeOf(chunk);
+        if (!route || route === HOME_ROUTE) continue;
+        routes.set(route, [...(routes.get(route) ?? []), chunk]);
       }
       const lines: string[] = [];
       for (const [route, roots] of [...routes].sort(([a], [b]) => a.localeCompare(b))) {
