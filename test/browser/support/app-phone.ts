@@ -4,7 +4,7 @@
 // (`openPhone`), each cell starting the app afresh in the same page.
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { agreedAtStart, CONSENT_KEY, OPENID_KEY, storedKey } from './app-storage';
+import { agreedAtStart, CONSENT_KEY, OPENID_KEY, STORAGE_KEYS, storedKey } from './app-storage';
 import { phoneContext, watchErrors } from './browser';
 import { watchCells, type CellWatch } from './cell-watch';
 import type { DevServer } from './dev-server';
@@ -131,13 +131,18 @@ function phoneOn(context: BrowserContext, page: Page, server: DevServer): AppPho
   async function stop(openid?: string) {
     await page.goto(server.url + '/privacy.html');
     await page.evaluate(
-      ({ consentKey, openidKey, id }) => {
+      async ({ consentKey, openidKey, id, offlineDatabase }) => {
         localStorage.clear();
         sessionStorage.clear();
         localStorage.setItem(consentKey, 'agreed');
         if (id) localStorage.setItem(openidKey, JSON.stringify(id));
+        // Files kept or saved offline by an earlier start go too: each start begins with none.
+        await new Promise((done) => {
+          const request = indexedDB.deleteDatabase(offlineDatabase);
+          request.onsuccess = request.onerror = request.onblocked = done;
+        });
       },
-      { consentKey: CONSENT_KEY, openidKey: OPENID_KEY, id: openid ?? '' },
+      { consentKey: CONSENT_KEY, openidKey: OPENID_KEY, id: openid ?? '', offlineDatabase: STORAGE_KEYS.web.offlineDatabase },
     );
   }
 
