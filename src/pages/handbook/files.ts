@@ -1,12 +1,14 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../app/context';
-import { confirmAction, toastSuccess } from '../../app/feedback';
+import { confirmAction, toastSuccess, toastText } from '../../app/feedback';
 import { pushPage, switchTab } from '../../app/go-url';
 import { defaultShareMessage, queryText, type PageModel, type Query } from '../../app/page';
 import { readOpenid } from '../../app/session';
 import { STATUS_OK, STATUS_VIP_REQUIRED } from '../../net/envelope';
 import { asRecord, asText, isRecord, type Rec } from '../../net/read';
 import { createTreeView, documentRoots, readNodes, type TreeNode } from '../../library/document-tree';
+import { isOffline, NOT_SAVED_TEXT, offlineSession } from '../../library/offline-session';
+import { createSaveControl } from './offline-save';
 
 export const DOCUMENT_PATH = '/api/app/getDocument';
 export const HISTORY_PATH = '/api/app/createDocumentHistory';
@@ -23,6 +25,8 @@ export interface FilesState {
   favored: boolean;
   showType: 'document' | 'search';
   keyword: string;
+  /** no network and no copy on the phone: the page says so in place of the tree */
+  notSaved: boolean;
 }
 
 /** The reply's document, kept out of deep reactivity: a manual may hold thousands of nodes. */
@@ -37,41 +41,71 @@ export function createPage(app: App) {
     favored: false,
     showType: 'document',
     keyword: '',
+    notSaved: false,
   });
   const documentView = createTreeView();
   const searchView = createTreeView();
   const user = () => ({ openid: readOpenid(app.platform.storage), platform: app.ctx.Platform });
 
-  async function loadDocument(): Promise<void> {
-    const reply = await app.api.get(DOCUMENT_PATH, { ...user(), id: state.id }, { loading: '加载中' });
-    if (!reply || reply.status !== STATUS_OK) return;
-    const data = asRecord(reply.data);
-    state.document = frozen(data.document);
-    state.favored = data.favored === true;
+  const offline = offlineSession(app);
+  const save = createSaveControl(app, () => state.id);
+
+  function showDocument(document: unknown): void {
+    state.document = frozen(document);
     documentView.show(documentRoots(state.document.datum_tree));
     const name = asText(state.document.name);
     if (name !== '') app.platform.nav.setNavigationBarTitle(name);
+  }
+
+  /** Without a network (or a reply), the copy on the phone, if the user saved one. */
+  async function loadSavedDocument(): Promise<void> {
+    const saved = await offline.library.savedDocument(state.id).catch(() => undefined);
+    if (saved) showDocument(saved);
+    else state.notSaved = true;
+  }
+
+  async function loadDocument(): Promise<void> {
+    if (isOffline(app)) return loadSavedDocument();
+    const reply = await app.api.get(DOCUMENT_PATH, { ...user(), id: state.id }, { loading: '加载中' });
+    if (!reply) return loadSavedDocument();
+    if (reply.status !== STATUS_OK) return;
+    const data = asRecord(reply.data);
+    state.favored = data.favored === true;
+    showDocument(data.document);
+  }
+
+  /** The search's reply `document`: the server's, or offline the one over the stored tree. */
+  async function searchResult(): Promise<unknown> {
+    const searchSaved = () => offline.library.searchSaved(state.id, state.keyword).catch(() => undefined);
+    if (isOffline(app)) return searchSaved();
+    const reply = await app.api.get(SEARCH_PATH, { ...user(), id: state.id, keyword: state.keyword }, { loading: '加载中' });
+    if (!reply) return searchSaved();
+    if (reply.status !== STATUS_OK) return undefined;
+    return asRecord(reply.data).document;
   }
 
   const page = {
     state,
     documentView,
     searchView,
+    save,
     onLoad(query: Query) {
       state.id = query.id ?? '';
+      const offlineNow = isOffline(app);
       void loadDocument();
-      // Every opening is recorded, whatever the document request answers.
-      void app.api.post(HISTORY_PATH, { ...user(), document_id: state.id });
+      // Every opening is recorded, whatever the document request answers; offline there is no one to tell.
+      if (!offlineNow) void app.api.post(HISTORY_PATH, { ...user(), document_id: state.id });
+      save.start();
     },
+    onShow: () => void save.refresh(),
+    onUnload: () => save.stop(),
     onShareAppMessage: () => defaultShareMessage(app.ctx),
 
     setKeyword(keyword: string) {
       state.keyword = keyword;
     },
     async documentSearch(): Promise<void> {
-      const reply = await app.api.get(SEARCH_PATH, { ...user(), id: state.id, keyword: state.keyword }, { loading: '加载中' });
-      if (!reply || reply.status !== STATUS_OK) return;
-      const document = asRecord(reply.data).document;
+      const document = await searchResult();
       // A reply without a tree of results is no result: the document stays in view.
       if (!isRecord(document) || !Array.isArray(document.datum_tree)) return;
       state.searchDocument = frozen(document);
@@ -105,6 +139,10 @@ export function createPage(app: App) {
       searchView.closeAll();
     },
     async openFile(file: TreeNode): Promise<void> {
+      if (isOffline(app) && !(await offline.library.hasFile(file.identifier).catch(() => false))) {
+        toastText(app, NOT_SAVED_TEXT);
+        return;
+      }
       const reply = await app.api.get(OPEN_FILE_PATH, { ...user(), identifier: file.identifier }, { loading: '加载中' });
       if (!reply) return;
       if (reply.status === STATUS_OK) {

@@ -1,0 +1,71 @@
+// One offline library and one save queue per app: every page that saves, lists or reads
+// copies shares them, so a save started on the document page shows its progress wherever
+// the user goes, and two pages never run two saves of one document. Keyed by the app
+// object, so a test that builds a fresh app gets a fresh pair.
+import type { App } from '../app/context';
+import { toastText } from '../app/feedback';
+import { createOfflineLibrary, type OfflineLibrary } from './offline-library';
+import { createSaveQueue, type SaveJob, type SaveQueue } from './save-queue';
+
+export const OFFLINE_PAGE = '/pages/my/offline';
+export const NOT_SAVED_TEXT = '未离线保存，请联网后查看';
+export const NETWORK_UNAVAILABLE_TEXT = '网络不可用，可查看已离线保存的资料';
+export const DROPPED_TEXT = '部分离线资料已无权阅读，已从手机中删除';
+
+export interface OfflineSession {
+  library: OfflineLibrary;
+  queue: SaveQueue;
+  /** Calls `handler` on every change of a save's state or progress; returns the unsubscription. */
+  onJobChange(handler: (job: SaveJob) => void): () => void;
+}
+
+const sessions = new WeakMap<App, OfflineSession>();
+
+export function offlineSession(app: App): OfflineSession {
+  let session = sessions.get(app);
+  if (session) return session;
+  const handlers = new Set<(job: SaveJob) => void>();
+  const library = createOfflineLibrary(app);
+  const queue = createSaveQueue(app, library, { onChange: (job) => handlers.forEach((h) => h(job)) });
+  session = {
+    library,
+    queue,
+    onJobChange(handler) {
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    },
+  };
+  sessions.set(app, session);
+  return session;
+}
+
+/** Whether the phone has no network now, as the platform tells. */
+export const isOffline = (app: App) => !app.platform.network.isOnline();
+
+/**
+ * What runs at launch and whenever the network comes back: the saves left unfinished go on,
+ * the server is asked whether it still opens every copy, and the user is told once of the
+ * copies it no longer opens. Returns the unsubscription.
+ */
+export function startOfflineUpkeep(app: App): () => void {
+  const { library, queue } = offlineSession(app);
+  let running: Promise<void> | undefined;
+  const upkeep = async () => {
+    try {
+      await queue.resumePending();
+      await library.checkAccess();
+      const dropped = await library.takeDropNotices();
+      if (dropped.length > 0) toastText(app, DROPPED_TEXT);
+    } catch (error) {
+      app.platform.log.debug('offline upkeep failed', error instanceof Error ? error.message : '');
+    }
+  };
+  const run = () => {
+    if (isOffline(app) || running) return;
+    running = upkeep().finally(() => (running = undefined));
+  };
+  run();
+  return app.platform.network.onChange((online) => {
+    if (online) run();
+  });
+}
