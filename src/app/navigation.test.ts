@@ -6,10 +6,10 @@ import { TAB_BAR } from './tabbar';
 import { defaultShareMessage } from './page';
 
 describe('route table', () => {
-  it('holds the 34 routes, four of them tabs, in table order', () => {
-    expect(ROUTES).toHaveLength(34);
+  it('holds the 35 routes, four of them tabs, in table order', () => {
+    expect(ROUTES).toHaveLength(35);
     expect(ROUTES.filter((r) => r.tab).map((r) => r.path)).toEqual(TAB_BAR.list.map((t) => t.pagePath));
-    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(34);
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(35);
   });
 
   it.each([
@@ -17,6 +17,7 @@ describe('route table', () => {
     ['pages/index/whatvin', '车架号是什么'],
     ['pages/handbook/indexes', '知识库'],
     ['pages/my/scoreLog', '我的积分记录'],
+    ['pages/my/offline', '离线资料'],
     ['pages/web/pdfview', ''],
   ])('%s is titled %j', (path, title) => {
     expect(findRoute(path)?.title).toBe(title);

@@ -34,6 +34,7 @@ export const PAGES: PageRegistry = {
   'pages/handbook/files': { vm: () => import('./handbook/files'), screen: () => import('./handbook/files.vue') },
   'pages/my/favors': { vm: () => import('./my/favors'), screen: () => import('./my/favors.vue') },
   'pages/my/histories': { vm: () => import('./my/histories'), screen: () => import('./my/histories.vue') },
+  'pages/my/offline': { vm: () => import('./my/offline'), screen: () => import('./my/offline.vue') },
   'pages/article/articles': { vm: () => import('./article/articles'), screen: () => import('./article/articles.vue') },
   'pages/article/article': { vm: () => import('./article/article'), screen: () => import('./article/article.vue') },
 };
