@@ -9,7 +9,6 @@ import { createSaveQueue, type SaveJob, type SaveQueue } from './save-queue';
 
 export const OFFLINE_PAGE = '/pages/my/offline';
 export const NOT_SAVED_TEXT = '未离线保存，请联网后查看';
-export const NETWORK_UNAVAILABLE_TEXT = '网络不可用，可查看已离线保存的资料';
 export const DROPPED_TEXT = '部分离线资料已无权阅读，已从手机中删除';
 
 export interface OfflineSession {
