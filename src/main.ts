@@ -73,5 +73,7 @@ void privacy
   .then(() => {
     // Toasts and dialogs, and the service worker, from chunks of their own once the first page is open.
     void loadFeedback();
+    // Saves left unfinished go on, and copies the server no longer opens go, now and whenever the network comes back.
+    void import('./library/offline-session').then((m) => m.startOfflineUpkeep(app));
     if (import.meta.env.PROD) void import('./platform/web/service-worker').then((m) => m.registerServiceWorker(import.meta.env.BASE_URL + 'sw.js'));
   });

@@ -38,6 +38,13 @@ export function offlineSession(app: App): OfflineSession {
   return session;
 }
 
+/** Deletes every copy of a user, as the account's deactivation does; that user's saves under way stop first. */
+export async function deleteUserCopies(app: App, openid: string): Promise<void> {
+  const { library, queue } = offlineSession(app);
+  for (const job of queue.jobs()) if (job.openid === openid) await job.cancel();
+  await library.deleteUserCopies(openid);
+}
+
 /** Whether the phone has no network now, as the platform tells. */
 export const isOffline = (app: App) => !app.platform.network.isOnline();
 
