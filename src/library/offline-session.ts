@@ -5,9 +5,11 @@
 import type { App } from '../app/context';
 import { toastText } from '../app/feedback';
 import { createOfflineLibrary, type OfflineLibrary } from './offline-library';
+import { isOffline } from './offline-links';
 import { createSaveQueue, type SaveJob, type SaveQueue } from './save-queue';
 
-export const OFFLINE_PAGE = '/pages/my/offline';
+export { isOffline, OFFLINE_PAGE } from './offline-links';
+
 export const NOT_SAVED_TEXT = '未离线保存，请联网后查看';
 export const DROPPED_TEXT = '部分离线资料已无权阅读，已从手机中删除';
 
@@ -44,9 +46,6 @@ export async function deleteUserCopies(app: App, openid: string): Promise<void> 
   for (const job of queue.jobs()) if (job.openid === openid) await job.cancel();
   await library.deleteUserCopies(openid);
 }
-
-/** Whether the phone has no network now, as the platform tells. */
-export const isOffline = (app: App) => !app.platform.network.isOnline();
 
 /**
  * What runs at launch and whenever the network comes back: the saves left unfinished go on,

@@ -9,7 +9,7 @@ import { asText, asTextList } from '../../net/read';
 import { groupCategories, requestCategories, type CategoryGroup, type DocumentCategory, type DocumentSummary } from '../../library/categories';
 import { createIndexBar, INDEX_BAR_MEASURE_DELAY_MS } from '../../library/index-bar';
 import { createVerticalView } from '../../library/vertical-view';
-import { isOffline, OFFLINE_PAGE } from '../../library/offline-session';
+import { isOffline, OFFLINE_PAGE } from '../../library/offline-links';
 import { createLoginSheet } from '../../ui/login-sheet';
 
 /** The index sheet opens this long after its list was scrolled back to the top. */
