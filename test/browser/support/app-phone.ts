@@ -246,6 +246,8 @@ export interface JourneyOptions {
   beforeOpen?: (page: Page) => unknown;
   /** what to wait for once the app is open: the page of `route` in front by default */
   ready?: (phone: AppPhone) => Promise<void>;
+  /** let the app's service worker run (requests it makes pass by `page.route`) */
+  serviceWorkers?: boolean;
 }
 
 /**
@@ -253,7 +255,7 @@ export interface JourneyOptions {
  * every start, opened at `route` as an Android app (or in the browser).
  */
 export async function openApp(browser: Browser, server: DevServer, route: string, options: JourneyOptions = {}): Promise<AppPhone> {
-  const context = await phoneContext(browser, options.userAgent);
+  const context = await phoneContext(browser, options.userAgent, { serviceWorkers: options.serviceWorkers });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: server.url });
   await agreedAtStart(context, options.openid);
   const page = await context.newPage();
