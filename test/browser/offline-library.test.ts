@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { openApp, SCREEN, type AppPhone } from './support/app-phone';
-import { FILES, HANDBOOK } from './support/routes';
+import { FILES, HANDBOOK, HISTORIES } from './support/routes';
 
 const OFFLINE = 'pages/my/offline';
 /** 迈腾B8维修手册: seven files, most of them for members. */
@@ -122,7 +122,7 @@ describe('a manual saved for offline reading', () => {
     await phone.context.close();
   });
 
-  it('"离线资料" lists the copy with its size and deletes it after asking, freeing its space; another user sees none of it', async () => {
+  it('"离线资料" lists the copy with its size and deletes it after asking, freeing its space; the history marks it; another user sees none of it', async () => {
     // Logged in by each start's own storage, so that another user can sign in on the same phone.
     const phone = await openApp(browser, server, 'pages/my/my', { serviceWorkers: true });
     await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -142,6 +142,11 @@ describe('a manual saved for offline reading', () => {
     await phone.page.reload();
     await phone.shownSection(FILES).getByText('未离线保存，请联网后查看').waitFor();
     await phone.context.setOffline(false);
+
+    // The owner's history marks the saved manual.
+    await phone.open(HISTORIES, { openid: vip });
+    const read = phone.shownSection(HISTORIES).locator('.lj-swipe__row').filter({ hasText: '迈腾B8维修手册' }).first();
+    await read.locator('.lj-swipe__saved').filter({ hasText: '已离线保存' }).waitFor();
 
     // The owner's list, from the My tab's menu.
     await phone.open('pages/my/my', { openid: vip });

@@ -148,6 +148,19 @@ describe('document page without a network', () => {
     expect([vm.state.notSaved, vm.documentView.rows()]).toEqual([true, []]);
   });
 
+  it('a document not saved loads once the network is back', async () => {
+    const t = manualApp();
+    t.platform.networkScript.set(false);
+    const vm = createPage(t.app);
+    vm.onLoad({ id: MANUAL_ID });
+    await t.platform.flush();
+    expect(vm.state.notSaved).toBe(true);
+    t.platform.networkScript.set(true);
+    await t.platform.flush();
+    expect([vm.state.notSaved, names(vm, 'documentView')]).toEqual([false, ['第一章 安全须知', '电路图']]);
+    vm.onUnload();
+  });
+
   it('a file not on the phone says "未离线保存，请联网后查看" and opens nothing', async () => {
     const t = open();
     await saved(t);

@@ -49,6 +49,7 @@ export function createPage(app: App) {
 
   const offline = offlineSession(app);
   const save = createSaveControl(app, () => state.id);
+  let stopWatchingNetwork: (() => void) | undefined;
 
   function showDocument(document: unknown): void {
     state.document = frozen(document);
@@ -96,9 +97,18 @@ export function createPage(app: App) {
       // Every opening is recorded, whatever the document request answers; offline there is no one to tell.
       if (!offlineNow) void app.api.post(HISTORY_PATH, { ...user(), document_id: state.id });
       save.start();
+      // A document the phone does not hold loads once the network is back.
+      stopWatchingNetwork = app.platform.network.onChange((online) => {
+        if (!online || !state.notSaved) return;
+        state.notSaved = false;
+        void loadDocument();
+      });
     },
     onShow: () => void save.refresh(),
-    onUnload: () => save.stop(),
+    onUnload() {
+      save.stop();
+      stopWatchingNetwork?.();
+    },
     onShareAppMessage: () => defaultShareMessage(app.ctx),
 
     setKeyword(keyword: string) {
