@@ -45,6 +45,19 @@ describe('upkeep at launch and when the network comes back', () => {
     stop();
   });
 
+  it('goes on with the saves of a user who logs in', async () => {
+    const t = await interrupted();
+    t.platform.storage.set('openid', '');
+    const stop = startOfflineUpkeep(t.app);
+    await t.platform.flush();
+    expect(await t.platform.offlineStore.getDocument('u-1', MANUAL_ID)).toMatchObject({ state: 'saving' });
+    t.platform.storage.set('openid', 'u-1');
+    t.app.ctx.notifyHomeLogin();
+    await t.platform.flush();
+    expect(await offlineSession(t.app).library.isSaved(MANUAL_ID)).toBe(true);
+    stop();
+  });
+
   it('drops the copies the server no longer opens and tells the user once, however often the network comes back', async () => {
     const t = manualApp();
     const { library, queue } = offlineSession(t.app);

@@ -4,6 +4,7 @@
 // object, so a test that builds a fresh app gets a fresh pair.
 import type { App } from '../app/context';
 import { toastText } from '../app/feedback';
+import { EVENT_LOGIN_SUCCESS } from '../app/launch';
 import { createOfflineLibrary, type OfflineLibrary } from './offline-library';
 import { isOffline } from './offline-links';
 import { createSaveQueue, type SaveJob, type SaveQueue } from './save-queue';
@@ -48,7 +49,7 @@ export async function deleteUserCopies(app: App, openid: string): Promise<void> 
 }
 
 /**
- * What runs at launch and whenever the network comes back: the saves left unfinished go on,
+ * What runs at launch, whenever the network comes back and when a user logs in: the saves left unfinished go on,
  * the server is asked whether it still opens every copy, and the user is told once of the
  * copies it no longer opens. Returns the unsubscription.
  */
@@ -70,7 +71,13 @@ export function startOfflineUpkeep(app: App): () => void {
     running = upkeep().finally(() => (running = undefined));
   };
   run();
-  return app.platform.network.onChange((online) => {
+  const onLogin = () => run();
+  app.platform.events.on(EVENT_LOGIN_SUCCESS, onLogin);
+  const stopWatching = app.platform.network.onChange((online) => {
     if (online) run();
   });
+  return () => {
+    stopWatching();
+    app.platform.events.off(EVENT_LOGIN_SUCCESS, onLogin);
+  };
 }

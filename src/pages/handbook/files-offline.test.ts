@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../../test/support/fake-platform';
-import { MANUAL_BYTES, MANUAL_ID, fileUrl, manualApp } from '../../../test/support/offline-library-fixture';
+import { MANUAL_BYTES, MANUAL_ID, fileUrl, manualApp, openFileAnswers } from '../../../test/support/offline-library-fixture';
 import { offlineSession } from '../../library/offline-session';
 import { noSpaceText } from '../../library/save-queue';
 import { createPage } from './files';
-import { RESUME_SAVE_TEXT, SAVED_MARK, SAVE_NEEDS_NETWORK_TEXT } from './offline-save';
+import { RESUME_SAVE_TEXT, SAVED_MARK, SAVE_NEEDS_NETWORK_TEXT, SAVE_VIP_TEXT } from './offline-save';
 
 function open(openid = 'u-1') {
   const t = manualApp(openid);
@@ -94,6 +94,19 @@ describe('document page: saving for offline reading', () => {
     await later.save.saveOffline();
     expect(later.save.state.status).toBe('saved');
     expect(t.platform.downloadScript.requests.filter((r) => r.url.includes('/f2.pdf')).map((r) => r.from)).toEqual([0, 6]);
+  });
+
+  it('a save the server refuses for a member-only file offers the VIP tab, and stores nothing', async () => {
+    const t = open();
+    t.platform.http.on('/api/app/openFile', openFileAnswers({ f2: 206 }));
+    await t.platform.flush();
+    const saving = t.vm.save.saveOffline();
+    await t.platform.flush();
+    expect(t.platform.screen.openDialog?.content).toBe(SAVE_VIP_TEXT);
+    t.platform.screen.openDialog!.pressText('确定');
+    await saving;
+    expect([t.vm.save.state.status, t.platform.nav.tabs]).toEqual(['idle', ['/pages/vip/vip']]);
+    expect(await t.platform.offlineStore.listDocuments('u-1')).toEqual([]);
   });
 
   it('offline, the action says a network is needed and fetches nothing', async () => {
