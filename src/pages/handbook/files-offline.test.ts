@@ -52,6 +52,18 @@ describe('document page: saving for offline reading', () => {
     again.onUnload();
   });
 
+  it('a saved document read online counts as read', async () => {
+    const t = open();
+    await saved(t);
+    const before = (await t.platform.offlineStore.getDocument('u-1', MANUAL_ID))!.lastReadAt;
+    await t.platform.advance(60_000);
+    const again = createPage(t.app);
+    again.onLoad({ id: MANUAL_ID });
+    await t.platform.flush();
+    expect((await t.platform.offlineStore.getDocument('u-1', MANUAL_ID))!).toMatchObject({ state: 'saved', lastReadAt: before + 60_000 });
+    again.onUnload();
+  });
+
   it('refuses with the sizes when the document does not fit the space left, and stores nothing', async () => {
     const t = open();
     t.platform.offlineScript.space = { usage: 0, quota: 20 };

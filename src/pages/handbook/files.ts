@@ -73,6 +73,8 @@ export function createPage(app: App) {
     const data = asRecord(reply.data);
     state.favored = data.favored === true;
     showDocument(data.document);
+    // Read online, a saved copy counts as read too.
+    if (!offline.queue.jobs().some((job) => job.documentId === state.id)) void offline.library.touchDocument(state.id).catch(() => undefined);
   }
 
   /** The search's reply `document`: the server's, or offline the one over the stored tree. */
