@@ -31,7 +31,7 @@ describe.each([
       ['发动机手册', true],
       ['变速箱手册', false],
     ]);
-    expect(t.vm.offline.offline).toBe(false);
+    expect(t.vm.marks.offline).toBe(false);
   });
 
   it('marks nothing another user saved on the phone', async () => {
@@ -50,7 +50,7 @@ describe.each([
     const loadings = t.platform.screen.loadingLog.length;
     t.vm.onShow();
     await t.platform.flush();
-    expect([t.vm.offline.offline, t.platform.http.to(kind.list).length, t.vm.rows.value.length]).toEqual([true, asked, 2]);
+    expect([t.vm.marks.offline, t.platform.http.to(kind.list).length, t.vm.rows.value.length]).toEqual([true, asked, 2]);
     expect(t.platform.screen.loadingLog.length).toBe(loadings);
     t.vm.goOffline();
     await t.platform.flush();
@@ -59,6 +59,6 @@ describe.each([
     t.platform.networkScript.set(true);
     t.vm.onShow();
     await t.platform.flush();
-    expect([t.vm.offline.offline, t.platform.http.to(kind.list).length]).toEqual([false, asked + 1]);
+    expect([t.vm.marks.offline, t.platform.http.to(kind.list).length]).toEqual([false, asked + 1]);
   });
 });

@@ -21,7 +21,7 @@ export function createPage(app: App) {
     doDeleteFavor: list.doDelete,
     goDocument: list.goDocument,
     goHandBook: list.goHandBook,
-    offline: list.marks,
+    marks: list.marks,
     isSaved: list.isSaved,
     goOffline: list.goOffline,
     ...createSwipeRows(state),
