@@ -89,7 +89,7 @@ describe('a manual saved for offline reading', () => {
     await phone.context.close();
   });
 
-  it('a save cut off goes on from where it stopped, without fetching again the files it holds', async () => {
+  it('a save cut off goes on by itself at the next start, without fetching again the files it holds', async () => {
     const phone = await openApp(browser, server, MANUAL, { openid: vip });
     const fetched: string[] = [];
     let cut = false;
@@ -114,7 +114,9 @@ describe('a manual saved for offline reading', () => {
     const before = [...fetched];
     expect(new Set(before).size).toBe(2);
 
-    await saveManual(phone, '继续保存');
+    // The app closed and started again: the save goes on by itself.
+    await phone.page.reload();
+    await bar(phone).getByRole('button', { name: '已离线保存' }).waitFor({ timeout: 30_000 });
     const after = fetched.slice(before.length);
     expect(after.filter((name) => before.includes(name))).toEqual([]);
     expect(new Set(after).size).toBe(5);
