@@ -19,6 +19,10 @@ export interface OfflineSession {
   queue: SaveQueue;
   /** Calls `handler` on every change of a save's state or progress; returns the unsubscription. */
   onJobChange(handler: (job: SaveJob) => void): () => void;
+  /** Calls `handler` when copies were dropped behind the pages' backs (the server no longer opens them). */
+  onDropped(handler: () => void): () => void;
+  /** Tells the `onDropped` handlers. */
+  dropped(): void;
 }
 
 const sessions = new WeakMap<App, OfflineSession>();
@@ -27,6 +31,7 @@ export function offlineSession(app: App): OfflineSession {
   let session = sessions.get(app);
   if (session) return session;
   const handlers = new Set<(job: SaveJob) => void>();
+  const dropHandlers = new Set<() => void>();
   const library = createOfflineLibrary(app);
   const queue = createSaveQueue(app, library, { onChange: (job) => handlers.forEach((h) => h(job)) });
   session = {
@@ -36,6 +41,11 @@ export function offlineSession(app: App): OfflineSession {
       handlers.add(handler);
       return () => void handlers.delete(handler);
     },
+    onDropped(handler) {
+      dropHandlers.add(handler);
+      return () => void dropHandlers.delete(handler);
+    },
+    dropped: () => dropHandlers.forEach((h) => h()),
   };
   sessions.set(app, session);
   return session;
@@ -54,12 +64,13 @@ export async function deleteUserCopies(app: App, openid: string): Promise<void> 
  * copies it no longer opens. Returns the unsubscription.
  */
 export function startOfflineUpkeep(app: App): () => void {
-  const { library, queue } = offlineSession(app);
+  const session = offlineSession(app);
+  const { library, queue } = session;
   let running: Promise<void> | undefined;
   const upkeep = async () => {
     try {
       await queue.resumePending();
-      await library.checkAccess();
+      if ((await library.checkAccess()).length > 0) session.dropped();
       const dropped = await library.takeDropNotices();
       if (dropped.length > 0) toastText(app, DROPPED_TEXT);
     } catch (error) {

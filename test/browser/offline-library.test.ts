@@ -170,4 +170,26 @@ describe('a manual saved for offline reading', () => {
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
+
+  it('a copy the server no longer opens for the user is dropped at the next start, and the user told once', async () => {
+    const member = await server.login('离线会员-' + Date.now());
+    await server.post('/api/dev/setVip', { openid: member, vip: 1 });
+    const phone = await openApp(browser, server, MANUAL, { openid: member });
+    await expect.poll(() => treeRows(phone, '资料目录')).toEqual(MANUAL_TOP);
+    await saveManual(phone);
+
+    await server.post('/api/dev/setVip', { openid: member, vip: 0 });
+    await phone.page.goto(phone.appUrl(OFFLINE));
+    await phone.toastShows('部分离线资料已无权阅读，已从手机中删除');
+    const row = phone.shownSection(OFFLINE).locator('.lj-offline__row').filter({ hasText: '迈腾B8维修手册' });
+    await expect.poll(() => row.textContent()).toContain('已保存 2/7个文件');
+
+    // Told once: the next start says nothing.
+    await phone.page.goto(phone.appUrl(OFFLINE));
+    await row.waitFor();
+    await phone.page.waitForLoadState('networkidle');
+    expect(await phone.page.locator('.lj-toast').filter({ hasText: '无权阅读' }).count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MANUAL_BYTES, MANUAL_ID, fileUrl, manualApp } from '../../../test/support/offline-library-fixture';
-import { offlineSession } from '../../library/offline-session';
+import { MANUAL_BYTES, MANUAL_ID, fileUrl, manualApp, openFileAnswers } from '../../../test/support/offline-library-fixture';
+import { offlineSession, startOfflineUpkeep } from '../../library/offline-session';
 import { createPage, DELETE_ALL_QUESTION, readTimeText, sizeText, STORE_UNAVAILABLE_TEXT } from './offline';
 
 const LOOSE_BYTES = Uint8Array.from({ length: 300 * 1024 }, (_, i) => i % 251);
@@ -49,6 +49,17 @@ describe('离线资料', () => {
     const vm = createPage(t.app);
     await vm.load();
     expect(vm.documentRows.value.map((r) => r.note)).toEqual(['保存中 1/3']);
+  });
+
+  it('follows the copies the server no longer opens, dropped while it shows, and says how many are left', async () => {
+    const t = await holding();
+    t.vm.onLoad();
+    t.platform.http.on('/api/app/openFile', openFileAnswers({ f2: 206 }));
+    const stop = startOfflineUpkeep(t.app);
+    await t.platform.flush();
+    expect(t.vm.documentRows.value.map((r) => r.note)).toEqual(['已保存 2/3个文件']);
+    stop();
+    t.vm.onUnload();
   });
 
   it('deletes one document after the dialog, freeing its files, and leaves the rest', async () => {

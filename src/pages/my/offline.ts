@@ -29,13 +29,15 @@ export interface OfflineRow {
   name: string;
   size: string;
   lastRead: string;
-  /** "保存中" for a save that has not finished; "" otherwise */
+  /** how far a save that has not finished got, or what is left of a copy the server took files from; "" otherwise */
   note: string;
 }
 
 /** "离线资料": every saved document and kept file of the logged-in user, the space they take and what is left. */
 export function createPage(app: App) {
-  const { library, queue } = offlineSession(app);
+  const session = offlineSession(app);
+  const { library, queue } = session;
+  let stopWatchingDrops: (() => void) | undefined;
   /** A save under way would store again what is deleted: it stops first. */
   const cancelSaves = async (documentId?: string) => {
     const openid = readOpenid(app.platform.storage);
@@ -78,7 +80,7 @@ export function createPage(app: App) {
         name: d.name,
         size: sizeText(d.bytes),
         lastRead: readTimeText(d.lastReadAt),
-        note: d.state === 'saving' ? `保存中 ${d.filesStored}/${d.files}` : '',
+        note: d.state === 'saving' ? `保存中 ${d.filesStored}/${d.files}` : d.filesStored < d.files ? `已保存 ${d.filesStored}/${d.files}个文件` : '',
       })),
     ),
     fileRows: computed<OfflineRow[]>(() =>
@@ -91,7 +93,12 @@ export function createPage(app: App) {
       return `共占用 ${sizeText(state.totalBytes)} · 剩余空间 ${free}`;
     }),
 
+    onLoad() {
+      // Copies the server no longer opens go while the list shows: it follows.
+      stopWatchingDrops = session.onDropped(() => void load());
+    },
     onShow: () => void load(),
+    onUnload: () => stopWatchingDrops?.(),
     onShareAppMessage: () => defaultShareMessage(app.ctx),
     load,
     openDocument(documentId: string) {
