@@ -64,6 +64,19 @@ describe('document page: saving for offline reading', () => {
     again.onUnload();
   });
 
+  it('a copy the server took files from offers 离线保存 again, which fetches them back', async () => {
+    const t = open();
+    await saved(t);
+    t.platform.http.on('/api/app/openFile', openFileAnswers({ f2: 206 }));
+    expect(await offlineSession(t.app).library.checkAccess()).toEqual(['f2']);
+    await t.vm.save.refresh();
+    expect([t.vm.save.state.status, t.vm.save.actionText()]).toEqual(['idle', '离线保存']);
+    t.platform.http.on('/api/app/openFile', openFileAnswers());
+    await t.vm.save.saveOffline();
+    expect(t.vm.save.state.status).toBe('saved');
+    expect(await offlineSession(t.app).library.hasFile('f2')).toBe(true);
+  });
+
   it('refuses with the sizes when the document does not fit the space left, and stores nothing', async () => {
     const t = open();
     t.platform.offlineScript.space = { usage: 0, quota: 20 };

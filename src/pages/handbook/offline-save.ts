@@ -47,7 +47,10 @@ export function createSaveControl(app: App, documentId: () => string) {
     try {
       const record = (await library.holdings()).documents.find((d) => d.documentId === documentId());
       if (!record) state.status = 'idle';
-      else if (record.state === 'saved') state.status = 'saved';
+      else if (record.state === 'saved') {
+        // A copy the server took files from can be saved again, once the user may read them.
+        state.status = record.filesStored === record.files ? 'saved' : 'idle';
+      }
       else {
         state.status = 'resumable';
         Object.assign(state, { filesDone: record.filesStored, filesTotal: record.files, bytesDone: record.bytes });
