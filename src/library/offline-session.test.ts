@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail } from '../../test/support/fake-platform';
 import { MANUAL_ID, fileUrl, manualApp, openFileAnswers } from '../../test/support/offline-library-fixture';
-import { DROPPED_TEXT, offlineSession, startOfflineUpkeep } from './offline-session';
+import { ACCESS_CHECK_INTERVAL_MS, DROPPED_TEXT, offlineSession, startOfflineUpkeep } from './offline-session';
 
 describe('the offline session of an app', () => {
   it('is one library and queue per app, and a fresh app gets its own', async () => {
@@ -71,6 +71,28 @@ describe('upkeep at launch and when the network comes back', () => {
     t.platform.networkScript.set(true);
     await t.platform.flush();
     expect(t.platform.screen.toasts).toHaveLength(1);
+    stop();
+  });
+
+  it('asks the server about the copies at most once in ten minutes, however often the network comes back', async () => {
+    const t = manualApp();
+    expect(await offlineSession(t.app).queue.save(MANUAL_ID).ended).toBe('saved');
+    t.platform.http.requests.length = 0;
+    const stop = startOfflineUpkeep(t.app);
+    await t.platform.flush();
+    const asked = () => t.platform.http.to('/api/app/openFile').length;
+    expect(asked()).toBe(3);
+    const comesBack = async () => {
+      t.platform.networkScript.set(false);
+      t.platform.networkScript.set(true);
+      await t.platform.flush();
+    };
+    await t.platform.advance(ACCESS_CHECK_INTERVAL_MS - 1);
+    await comesBack();
+    expect(asked()).toBe(3);
+    await t.platform.advance(1);
+    await comesBack();
+    expect(asked()).toBe(6);
     stop();
   });
 

@@ -5,6 +5,7 @@
 import type { App } from '../app/context';
 import { toastText } from '../app/feedback';
 import { EVENT_LOGIN_SUCCESS } from '../app/launch';
+import { readOpenid } from '../app/session';
 import { createOfflineLibrary, type OfflineLibrary } from './offline-library';
 import { isOffline } from './offline-links';
 import { createSaveQueue, type SaveJob, type SaveQueue } from './save-queue';
@@ -12,6 +13,8 @@ import { createSaveQueue, type SaveJob, type SaveQueue } from './save-queue';
 export { isOffline, OFFLINE_PAGE } from './offline-links';
 
 export const NOT_SAVED_TEXT = '未离线保存，请联网后查看';
+/** The server is asked about the copies at most this often per user. */
+export const ACCESS_CHECK_INTERVAL_MS = 10 * 60 * 1000;
 export const DROPPED_TEXT = '部分离线资料已无权阅读，已从手机中删除';
 
 export interface OfflineSession {
@@ -67,10 +70,18 @@ export function startOfflineUpkeep(app: App): () => void {
   const session = offlineSession(app);
   const { library, queue } = session;
   let running: Promise<void> | undefined;
+  // A network that comes and goes would ask for every copy each time it came back.
+  const checkedAt = new Map<string, number>();
   const upkeep = async () => {
     try {
       await queue.resumePending();
-      if ((await library.checkAccess()).length > 0) session.dropped();
+      const openid = readOpenid(app.platform.storage);
+      const last = checkedAt.get(openid);
+      const now = app.platform.timers.now();
+      if (openid && (last === undefined || now - last >= ACCESS_CHECK_INTERVAL_MS)) {
+        checkedAt.set(openid, now);
+        if ((await library.checkAccess()).length > 0) session.dropped();
+      }
       const dropped = await library.takeDropNotices();
       if (dropped.length > 0) toastText(app, DROPPED_TEXT);
     } catch (error) {
