@@ -61,8 +61,9 @@ export function createDocumentList<F extends string>(app: App, state: Record<F, 
   async function load(): Promise<void> {
     marks.offline = isOffline(app);
     void markSaved();
-    if (marks.offline) return;
-    const reply = await app.api.get(kind.listPath, user(), { loading: '加载中' });
+    // Asked offline too, without the indicator: the phone's report may lag behind a network that came back.
+    const reply = await app.api.get(kind.listPath, user(), marks.offline ? {} : { loading: '加载中' });
+    marks.offline = isOffline(app);
     if (!reply || reply.status !== STATUS_OK) return;
     state[kind.listField] = asRecordList(asRecord(reply.data)[kind.listField]);
   }

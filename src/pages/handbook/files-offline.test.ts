@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../../test/support/fake-platform';
-import { MANUAL_BYTES, MANUAL_ID, fileUrl, manualApp, openFileAnswers } from '../../../test/support/offline-library-fixture';
+import { MANUAL_BYTES, MANUAL_ID, MANUAL_TREE, fileUrl, manualApp, openFileAnswers } from '../../../test/support/offline-library-fixture';
 import { offlineSession } from '../../library/offline-session';
 import { noSpaceText } from '../../library/save-queue';
 import { createPage } from './files';
@@ -19,6 +19,12 @@ async function saved(t: ReturnType<typeof open>) {
   await t.platform.flush();
   await t.vm.save.saveOffline();
   expect(t.vm.save.state.status).toBe('saved');
+}
+
+/** The phone without a network: the system says so, and no request gets a reply. */
+function cutOff(t: { platform: ReturnType<typeof manualApp>['platform'] }) {
+  t.platform.networkScript.set(false);
+  for (const path of ['/api/app/getDocument', '/api/app/searchDocument', '/api/app/openFile', '/api/app/createDocumentHistory']) t.platform.http.on(path, fail());
 }
 
 const names = (vm: ReturnType<typeof createPage>, view: 'documentView' | 'searchView') => vm[view].rows().map((r) => r.node.name);
@@ -162,6 +168,16 @@ describe('document page without a network', () => {
     expect(t.platform.http.requests).toEqual([]);
   });
 
+  it('reported offline, a document not saved is still asked for, quietly, and shows when the server answers', async () => {
+    const t = manualApp();
+    t.platform.networkScript.set(false);
+    const vm = createPage(t.app);
+    vm.onLoad({ id: MANUAL_ID });
+    await t.platform.flush();
+    expect([vm.state.notSaved, names(vm, 'documentView'), t.platform.screen.loadingLog]).toEqual([false, ['第一章 安全须知', '电路图'], []]);
+    vm.onUnload();
+  });
+
   it('with the network reported but no reply coming, the saved copy opens too', async () => {
     const t = open();
     await saved(t);
@@ -179,7 +195,7 @@ describe('document page without a network', () => {
     const t = open();
     await saved(t);
     t.platform.storage.set('openid', reader);
-    t.platform.networkScript.set(false);
+    cutOff(t);
     const vm = createPage(t.app);
     vm.onLoad({ id: reader === 'u-1' ? '8' : MANUAL_ID });
     await t.platform.flush();
@@ -188,11 +204,12 @@ describe('document page without a network', () => {
 
   it('a document not saved loads once the network is back', async () => {
     const t = manualApp();
-    t.platform.networkScript.set(false);
+    cutOff(t);
     const vm = createPage(t.app);
     vm.onLoad({ id: MANUAL_ID });
     await t.platform.flush();
     expect(vm.state.notSaved).toBe(true);
+    t.platform.http.on('/api/app/getDocument', ok({ document: { id: 7, name: '发动机手册', datum_tree: MANUAL_TREE } }));
     t.platform.networkScript.set(true);
     await t.platform.flush();
     expect([vm.state.notSaved, names(vm, 'documentView')]).toEqual([false, ['第一章 安全须知', '电路图']]);
@@ -203,7 +220,7 @@ describe('document page without a network', () => {
     const t = open();
     await saved(t);
     await t.platform.offlineStore.deleteFile('u-1', 'f1');
-    t.platform.networkScript.set(false);
+    cutOff(t);
     const node = t.vm.documentView.rows().find((r) => r.node.name === '第一章 安全须知')!.node;
     await t.vm.openFile(node);
     expect([t.platform.screen.shownToast?.title, t.platform.nav.pushed]).toEqual(['未离线保存，请联网后查看', []]);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, settle } from '../../../test/component/mount-screen';
-import { ok } from '../../../test/support/fake-platform';
+import { fail, ok } from '../../../test/support/fake-platform';
 import { MANUAL_ID, fileUrl, manualApp } from '../../../test/support/offline-library-fixture';
 import FilesScreen from './files.vue';
 import { createPage } from './files';
@@ -22,6 +22,7 @@ async function drawn(online = true) {
   const t = manualApp();
   t.platform.http.on('/api/app/createDocumentHistory', ok());
   t.platform.networkScript.set(online);
+  if (!online) t.platform.http.on('/api/app/getDocument', fail());
   const vm = createPage(t.app);
   const screen = mountScreen(FilesScreen, vm);
   vm.onLoad({ id: MANUAL_ID });

@@ -58,17 +58,24 @@ export function createPage(app: App) {
     if (name !== '') app.platform.nav.setNavigationBarTitle(name);
   }
 
-  /** Without a network (or a reply), the copy on the phone, if the user saved one. */
-  async function loadSavedDocument(): Promise<void> {
+  /** The copy on the phone, if the user saved one; whether it is shown. */
+  async function showSavedDocument(): Promise<boolean> {
     const saved = await offline.library.savedDocument(state.id).catch(() => undefined);
     if (saved) showDocument(saved);
-    else state.notSaved = true;
+    return !!saved;
   }
 
+  // Offline as far as the phone can tell, the saved copy opens at once; without one, the
+  // server is still asked, quietly: the report may lag behind a network that came back.
   async function loadDocument(): Promise<void> {
-    if (isOffline(app)) return loadSavedDocument();
-    const reply = await app.api.get(DOCUMENT_PATH, { ...user(), id: state.id }, { loading: '加载中' });
-    if (!reply) return loadSavedDocument();
+    const offlineNow = isOffline(app);
+    if (offlineNow && (await showSavedDocument())) return;
+    const reply = await app.api.get(DOCUMENT_PATH, { ...user(), id: state.id }, offlineNow ? {} : { loading: '加载中' });
+    if (!reply) {
+      state.notSaved = offlineNow || !(await showSavedDocument());
+      return;
+    }
+    state.notSaved = false;
     if (reply.status !== STATUS_OK) return;
     const data = asRecord(reply.data);
     state.favored = data.favored === true;
@@ -80,8 +87,10 @@ export function createPage(app: App) {
   /** The search's reply `document`: the server's, or offline the one over the stored tree. */
   async function searchResult(): Promise<unknown> {
     const searchSaved = () => offline.library.searchSaved(state.id, state.keyword).catch(() => undefined);
-    if (isOffline(app)) return searchSaved();
-    const reply = await app.api.get(SEARCH_PATH, { ...user(), id: state.id, keyword: state.keyword }, { loading: '加载中' });
+    const offlineNow = isOffline(app);
+    const stored = offlineNow ? await searchSaved() : undefined;
+    if (stored) return stored;
+    const reply = await app.api.get(SEARCH_PATH, { ...user(), id: state.id, keyword: state.keyword }, offlineNow ? {} : { loading: '加载中' });
     if (!reply) return searchSaved();
     if (reply.status !== STATUS_OK) return undefined;
     return asRecord(reply.data).document;
@@ -151,12 +160,12 @@ export function createPage(app: App) {
       searchView.closeAll();
     },
     async openFile(file: TreeNode): Promise<void> {
-      if (isOffline(app) && !(await offline.library.hasFile(file.identifier).catch(() => false))) {
-        toastText(app, NOT_SAVED_TEXT);
+      const reply = await app.api.get(OPEN_FILE_PATH, { ...user(), identifier: file.identifier }, { loading: '加载中' });
+      if (!reply) {
+        // No network: a file the phone does not hold cannot be read.
+        if (!(await offline.library.hasFile(file.identifier).catch(() => false))) toastText(app, NOT_SAVED_TEXT);
         return;
       }
-      const reply = await app.api.get(OPEN_FILE_PATH, { ...user(), identifier: file.identifier }, { loading: '加载中' });
-      if (!reply) return;
       if (reply.status === STATUS_OK) {
         const url = asText(asRecord(reply.data).url);
         // A reply without the file's address leaves nothing to read.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok } from '../../../test/support/fake-platform';
+import { fail, ok } from '../../../test/support/fake-platform';
 import { MANUAL_ID, manualApp } from '../../../test/support/offline-library-fixture';
 import { offlineSession } from '../../library/offline-session';
 import { createPage as createFavors } from './favors';
@@ -41,21 +41,24 @@ describe.each([
     expect(t.vm.rows.value.map((r) => t.vm.isSaved(r.entry))).toEqual([false, false]);
   });
 
-  it('offline, says so, asks the server nothing, keeps the entries it had with their marks, and leads to 离线资料', async () => {
+  it('offline, says so, keeps the entries it had with their marks, and leads to 离线资料', async () => {
     const t = await open();
     t.vm.onShow();
     await t.platform.flush();
     t.platform.networkScript.set(false);
-    const asked = t.platform.http.to(kind.list).length;
+    t.platform.http.on(kind.list, fail());
     const loadings = t.platform.screen.loadingLog.length;
     t.vm.onShow();
     await t.platform.flush();
-    expect([t.vm.marks.offline, t.platform.http.to(kind.list).length, t.vm.rows.value.length]).toEqual([true, asked, 2]);
+    expect([t.vm.marks.offline, t.vm.rows.value.map((r) => t.vm.isSaved(r.entry))]).toEqual([true, [true, false]]);
+    // Asked all the same, without the indicator: the report may lag behind the network.
+    const asked = t.platform.http.to(kind.list).length;
     expect(t.platform.screen.loadingLog.length).toBe(loadings);
     t.vm.goOffline();
     await t.platform.flush();
     expect(t.platform.nav.pushed.map((p) => p.url)).toEqual(['/pages/my/offline']);
     // Back online, the next show asks again and the notice goes.
+    t.platform.http.on(kind.list, ok({ [kind.field]: entries(kind.record) }));
     t.platform.networkScript.set(true);
     t.vm.onShow();
     await t.platform.flush();
