@@ -42,6 +42,7 @@ describe('document screen: 离线保存', () => {
     const progress = t.screen.find('.lj-files__saving');
     expect(progress.find('.lj-files__progress-text').text()).toBe(t.vm.save.progressText());
     expect(progress.find('.lj-files__fill').attributes('style')).toContain(`width: ${t.vm.save.percent()}%`);
+    expect(progress.find('[role="progressbar"]').attributes()).toMatchObject({ 'aria-valuenow': String(t.vm.save.percent()), 'aria-valuetext': t.vm.save.progressText() });
     expect(saveButton(t.screen).attributes('disabled')).toBeDefined();
     t.platform.downloadScript.release();
     await settle(t.platform);
