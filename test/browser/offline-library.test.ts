@@ -85,7 +85,8 @@ describe('a manual saved for offline reading', () => {
     await tab.getByText('网络不可用，可查看已离线保存的资料').waitFor();
     await tab.getByRole('button', { name: '离线资料' }).click();
     const offline = screen(page, OFFLINE);
-    await offline.getByText('迈腾B8维修手册').waitFor();
+    await offline.getByText('迈腾B8维修手册').click();
+    await expect.poll(() => screen(page, FILES).locator('[aria-label="资料目录"] .lj-tree__name').allTextContents()).toEqual(MANUAL_TOP);
     await phone.context.close();
   });
 
