@@ -81,6 +81,8 @@ void privacy
     // chunks of their own once the start has settled, so that they take no time from the first taps.
     whenIdle(() => {
       void loadFeedback();
+      // Saves left unfinished go on, and copies the server no longer opens go, now and whenever the network comes back.
+      void import('./library/offline-session').then((m) => m.startOfflineUpkeep(app));
       if (import.meta.env.PROD) void import('./platform/web/service-worker').then((m) => m.registerServiceWorker(import.meta.env.BASE_URL + 'sw.js'));
     }),
   );

@@ -6,8 +6,8 @@ import { TAB_BAR } from './tabbar';
 import { defaultShareMessage } from './page';
 
 describe('route table', () => {
-  it('holds the 35 routes, four of them tabs, in table order', () => {
-    expect(ROUTES).toHaveLength(35);
+  it('holds the 36 routes, four of them tabs, in table order', () => {
+    expect(ROUTES).toHaveLength(36);
     expect(ROUTES.filter((r) => r.tab).map((r) => r.path)).toEqual(TAB_BAR.list.map((t) => t.pagePath));
     expect(new Set(ROUTES.map((r) => r.path)).size).toBe(35);
   });
@@ -17,6 +17,7 @@ describe('route table', () => {
     ['pages/index/whatvin', '车架号是什么'],
     ['pages/handbook/indexes', '知识库'],
     ['pages/my/scoreLog', '我的积分记录'],
+    ['pages/my/offline', '离线资料'],
     ['pages/web/pdfview', ''],
     ['pages/web/reader', ''],
   ])('%s is titled %j', (path, title) => {

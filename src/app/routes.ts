@@ -41,6 +41,7 @@ export const ROUTES: readonly RouteInfo[] = Object.freeze([
   page('pages/my/scoreLog', '我的积分记录'),
   page('pages/my/favors', '我的收藏'),
   page('pages/my/histories', '浏览记录'),
+  page('pages/my/offline', '离线资料'),
   page('pages/my/setting', '设置'),
   page('pages/index/whatvin', '车架号是什么'),
   page('pages/web/pdfview', ''),

@@ -1,9 +1,11 @@
+import { reactive } from 'vue';
 import type { App } from '../app/context';
 import { confirmAction, toastSuccess } from '../app/feedback';
 import { pushPage, switchTab } from '../app/go-url';
 import { readOpenid } from '../app/session';
 import { STATUS_OK } from '../net/envelope';
 import { asRecord, asRecordList, asText, type Rec } from '../net/read';
+import { isOffline, offlineSession, OFFLINE_PAGE } from './offline-session';
 
 /** What tells the favourites and the history list apart. */
 export interface DocumentListKind<F extends string = string> {
@@ -47,8 +49,21 @@ export function listRow(entry: Rec): DocumentListRow {
 export function createDocumentList<F extends string>(app: App, state: Record<F, Rec[]>, kind: DocumentListKind<F>) {
   const user = () => ({ openid: readOpenid(app.platform.storage), platform: app.ctx.Platform });
 
+  // Without a network the list says so and leads to the copies on the phone; a saved document is marked.
+  const marks = reactive({ offline: false, saved: new Set<string>() });
+
+  async function markSaved(): Promise<void> {
+    marks.saved = await offlineSession(app)
+      .library.savedDocumentIds()
+      .catch(() => new Set<string>());
+  }
+
   async function load(): Promise<void> {
-    const reply = await app.api.get(kind.listPath, user(), { loading: '加载中' });
+    marks.offline = isOffline(app);
+    void markSaved();
+    // Asked offline too, without the indicator: the phone's report may lag behind a network that came back.
+    const reply = await app.api.get(kind.listPath, user(), marks.offline ? {} : { loading: '加载中' });
+    marks.offline = isOffline(app);
     if (!reply || reply.status !== STATUS_OK) return;
     state[kind.listField] = asRecordList(asRecord(reply.data)[kind.listField]);
   }
@@ -73,6 +88,11 @@ export function createDocumentList<F extends string>(app: App, state: Record<F, 
     },
     goHandbook() {
       switchTab(app, '/pages/handbook/handbook');
+    },
+    marks,
+    isSaved: (entry: Rec) => marks.saved.has(asText(asRecord(entry.document).id)),
+    goOffline() {
+      pushPage(app, OFFLINE_PAGE);
     },
   };
 }

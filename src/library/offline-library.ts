@@ -145,6 +145,16 @@ export function createOfflineLibrary(app: App, options: OfflineLibraryOptions = 
       return { id: record.documentId, name: record.name, datum_tree: record.tree };
     },
 
+    /**
+     * Notes a reading of a saved document online, for the lists' last reading. Only a document
+     * saved whole: a save under way writes its record itself, and would lose or undo this write.
+     */
+    async touchDocument(documentId: string): Promise<void> {
+      const openid = user();
+      const record = openid ? await store.getDocument(openid, documentId) : undefined;
+      if (record?.state === 'saved') await store.putDocument({ ...record, lastReadAt: now() });
+    },
+
     /** The search reply's `document` over a saved document's tree, or undefined when it is not saved. */
     async searchSaved(documentId: string, keyword: string) {
       const openid = user();

@@ -37,4 +37,5 @@ export const PAGES: PageRegistry = {
   'pages/my/histories': { vm: () => import('./my/histories'), screen: () => import('./my/Histories.vue') },
   'pages/article/articles': { vm: () => import('./article/articles'), screen: () => import('./article/Articles.vue') },
   'pages/article/article': { vm: () => import('./article/article'), screen: () => import('./article/Article.vue') },
+  'pages/my/offline': { vm: () => import('./my/offline'), screen: () => import('./my/Offline.vue') },
 };

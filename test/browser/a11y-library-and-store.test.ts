@@ -13,6 +13,7 @@ axeEveryRoute({
   'pages/my/scoreLog': { address: () => 'pages/my/scoreLog' },
   'pages/my/favors': { address: () => 'pages/my/favors' },
   'pages/my/histories': { address: () => 'pages/my/histories' },
+  'pages/my/offline': { address: () => 'pages/my/offline' },
   'pages/my/setting': { address: () => 'pages/my/setting?userId=10004&userCreatedAt=2024-05-01' },
   'pages/web/web': { address: () => 'pages/web/web?url=' + encodeURIComponent('/privacy.html') },
   'pages/web/pdfview': { address: () => 'pages/web/pdfview?pdfurl=x&title=资料' },

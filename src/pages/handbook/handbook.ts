@@ -9,6 +9,7 @@ import { asText, asTextList } from '../../net/read';
 import { groupCategories, requestCategories, type CategoryGroup, type DocumentCategory, type DocumentSummary } from '../../library/categories';
 import { createIndexBar, INDEX_BAR_MEASURE_DELAY_MS } from '../../library/index-bar';
 import { createVerticalView } from '../../library/vertical-view';
+import { isOffline, OFFLINE_PAGE } from '../../library/offline-links';
 import { createLoginSheet } from '../../ui/login-sheet';
 
 /** The index sheet opens this long after its list was scrolled back to the top. */
@@ -46,6 +47,8 @@ function createState(osName: string) {
     navScrollTop: 0,
     measurePending: true,
     osName,
+    /** no network: the tab says so and leads to "离线资料" */
+    offline: false,
   });
 }
 
@@ -58,6 +61,7 @@ export function createPage(app: App) {
   const gate = new ReadinessGate(app);
   const pending = new Set<number>();
   let view = noView;
+  let stopWatchingNetwork: (() => void) | undefined;
 
   const later = (fn: () => void, ms: number) => {
     const id = timers.setTimeout(() => {
@@ -106,9 +110,16 @@ export function createPage(app: App) {
 
     onLoad() {
       state.osName = asText(system.getSystemInfoSync().osName);
+      state.offline = isOffline(app);
+      stopWatchingNetwork = app.platform.network.onChange((online) => {
+        state.offline = !online;
+        // The categories a start without a network could not load come with the network.
+        if (online && state.firstDocumentCategories.length === 0) gate.pass(pageInit);
+      });
       gate.pass(pageInit);
     },
     onUnload() {
+      stopWatchingNetwork?.();
       gate.stop();
       vertical.stop();
       pending.forEach((id) => timers.clearTimeout(id));
@@ -149,6 +160,9 @@ export function createPage(app: App) {
         // A hidden sheet's columns cannot scroll: they go back to their top once it shows.
         timers.nextTick(() => view.scrollTypeColumnsTop());
       });
+    },
+    goOffline() {
+      pushPage(app, OFFLINE_PAGE);
     },
     goFiles(_category: DocumentCategory, document: DocumentSummary) {
       pushPage(app, '/pages/handbook/files?id=' + document.id);

@@ -21,6 +21,9 @@ export function createPage(app: App) {
     doDeleteFavor: list.doDelete,
     goDocument: list.goDocument,
     goHandbook: list.goHandbook,
+    marks: list.marks,
+    isSaved: list.isSaved,
+    goOffline: list.goOffline,
     ...createSwipeRows(state),
   };
   return page satisfies PageModel;

@@ -64,7 +64,7 @@ function shown({ page }: Opened) {
   };
 }
 
-const MENU_TAIL = ['维修资料', '我的积分', '我的订单', '购买积分', '我的收藏', '浏览记录', '联系我们'];
+const MENU_TAIL = ['维修资料', '我的积分', '我的订单', '购买积分', '我的收藏', '浏览记录', '离线资料', '联系我们'];
 
 describe('header and menu', () => {
   it.each([
@@ -174,6 +174,7 @@ describe('taps', () => {
     ['购买积分', entry('购买积分'), go(['/pages/goods/goods']), LOGIN],
     ['我的收藏', entry('我的收藏'), go(['/pages/my/favors']), LOGIN],
     ['浏览记录', entry('浏览记录'), go(['/pages/my/histories']), LOGIN],
+    ['离线资料', entry('离线资料'), go(['/pages/my/offline']), LOGIN],
     ['联系我们', entry('联系我们'), go([], [], false, true), go([], [], false, true)],
     ['the VIP banner', (p) => p.goVip(), go([], ['/pages/vip/vip']), go([], ['/pages/vip/vip'])],
     [' 隐私协议 ', (p) => p.goPrivacy(), go(['/pages/web/web?url=https://api.test/privacy.html']), go(['/pages/web/web?url=https://api.test/privacy.html'])],

@@ -183,6 +183,7 @@ export function createPage(app: App) {
       entry('购买积分', 'my_menu_icon4', () => go('/pages/goods/goods')),
       entry('我的收藏', 'my_menu_icon5', () => go('/pages/my/favors')),
       entry('浏览记录', 'my_menu_icon6', () => go('/pages/my/histories')),
+      entry('离线资料', 'my_menu_icon8', () => go('/pages/my/offline')),
       entry('联系我们', 'my_menu_icon7', () => serviceContact.showService(), { narrowTap: true }),
     );
     return entries;

@@ -9,6 +9,7 @@ import { logout as removeLoginState } from '../../account/login-state';
 import { STATUS_OK } from '../../net/envelope';
 import { asText } from '../../net/read';
 import { createServiceContact } from '../../ui/service-contact';
+import { deleteUserCopies } from '../../library/offline-session';
 
 export const LOG_OFF_PATH = '/api/app/logOff';
 export const LOG_OFF_QUESTION = '是否确认注销您的账号，账号注销之后只能联系客服进行处理。';
@@ -43,8 +44,11 @@ export function createPage(app: App) {
   const goWeb = (path: string) => pushPage(app, '/pages/web/web?url=' + app.ctx.ApiDomain + path);
 
   async function cancelAccount(): Promise<void> {
-    const reply = await app.api.post(LOG_OFF_PATH, { openid: readOpenid(storage), platform: app.ctx.Platform }, { loading: '加载中' });
+    const openid = readOpenid(storage);
+    const reply = await app.api.post(LOG_OFF_PATH, { openid, platform: app.ctx.Platform }, { loading: '加载中' });
     if (!reply || reply.status !== STATUS_OK) return;
+    // A deactivated account's copies of the manuals go with it.
+    void deleteUserCopies(app, openid).catch(() => app.platform.log.debug('offline copies not deleted'));
     removeLoginState(storage);
     toastText(app, '注销成功');
     switchTab(app, MY_TAB);
