@@ -9,7 +9,7 @@ describe('route table', () => {
   it('holds the 36 routes, four of them tabs, in table order', () => {
     expect(ROUTES).toHaveLength(36);
     expect(ROUTES.filter((r) => r.tab).map((r) => r.path)).toEqual(TAB_BAR.list.map((t) => t.pagePath));
-    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(35);
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(36);
   });
 
   it.each([
