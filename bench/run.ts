@@ -49,6 +49,7 @@ const browserBenches = [
   ['scroll', (await import('./browser/scroll-sync.ts')).scrollSyncBench],
   ['reader', (await import('./browser/reader-first-page.ts')).readerFirstPageBench],
   ['search', (await import('./browser/reader-search.ts')).readerSearchBench],
+  ['save', (await import('./browser/save-document.ts')).saveDocumentBench],
 ] as const;
 await runBrowserBenches(browserBenches.filter(([name]) => wanted(name)).map(([, run]) => run));
 
