@@ -37,7 +37,7 @@ console.log('report rows, VIN report:                   %s µs', tVin.toFixed(2)
 console.log('reply envelope read:                       %s µs', tEnvelope.toFixed(3));
 
 // In Chromium, against the development server: figures beside their baselines.
-// BENCH_ONLY=cold,push,report,expand,scroll,reader,server runs a part.
+// BENCH_ONLY=cold,push,report,expand,scroll,reader,search,save,server runs a part.
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name: string) => !only || only.includes(name);
 const { runBrowserBenches } = await import('./browser/harness.ts');
@@ -48,6 +48,8 @@ const browserBenches = [
   ['expand', (await import('./browser/expand-all.ts')).expandAllBench],
   ['scroll', (await import('./browser/scroll-sync.ts')).scrollSyncBench],
   ['reader', (await import('./browser/reader-first-page.ts')).readerFirstPageBench],
+  ['search', (await import('./browser/reader-search.ts')).readerSearchBench],
+  ['save', (await import('./browser/save-document.ts')).saveDocumentBench],
 ] as const;
 await runBrowserBenches(browserBenches.filter(([name]) => wanted(name)).map(([, run]) => run));
 

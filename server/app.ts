@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.ts';
 import { loadSeed } from './seed.ts';
+import { addBenchDocument } from './static/bench-document.ts';
 import { loadPhoneKey, loadSecret } from './lib/phone-key.ts';
 import { createChaos, misshape, type Chaos } from './lib/chaos.ts';
 import { actFault, createFaultSwitch } from './lib/fault-switch.ts';
@@ -82,6 +83,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
   const seed = loadSeed();
+  if (env.BENCH_LARGE_FILE_MB) addBenchDocument(seed, Number(env.BENCH_LARGE_FILE_MB));
   const db = openDatabase(join(dataDir, 'lunjiang.sqlite'), seed);
   const svc: Services = {
     db,

@@ -7,6 +7,7 @@ import { buildPdf, type Manual } from '../lib/pdf.ts';
 import type { Seed } from '../seed.ts';
 import { MANUAL_TEXTS } from './manual-texts.ts';
 import { overhaulBook, sharedProcedure } from './made-manuals.ts';
+import { generatedBytes } from './bench-document.ts';
 
 export const OVERHAUL_BOOK_ID = 'ea-full';
 
@@ -43,8 +44,16 @@ function manualFor(seed: Seed, identifier: string, file: FileSeed): { key: strin
   return { key: identifier, manual: { title: file.title, series, sections } };
 }
 
+function benchFile(identifier: string, length: number): Promise<DocumentPdf> {
+  const key = `generated:${identifier}:${length}`;
+  let file = made.get(key);
+  if (!file) made.set(key, (file = Promise.resolve({ bytes: generatedBytes(length), etag: `"bench-${length}"` })));
+  return file;
+}
+
 /** The PDF of a seed file, made once. */
 export function documentPdf(seed: Seed, identifier: string, file: FileSeed): Promise<DocumentPdf> {
+  if (file.generatedBytes) return benchFile(identifier, file.generatedBytes);
   const { key, manual } = manualFor(seed, identifier, file);
   let pdf = made.get(key);
   if (!pdf) {

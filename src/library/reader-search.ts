@@ -45,3 +45,30 @@ export function findOnPage(pageNumber: number, runs: readonly PdfTextRun[], keyw
   }
   return matches;
 }
+
+/** Pages whose text is asked for ahead of the one being searched. */
+export const TEXT_AHEAD_PAGES = 4;
+
+/**
+ * The text of pages `first` to `last`, in page order, with up to `ahead` pages asked for
+ * beyond the one handed out: the engine extracts the next pages while this thread searches
+ * the last one, where asking one page at a time would leave each side waiting for the other.
+ * Stopping the loop asks for no more; a page that fails rejects in its turn.
+ */
+export async function* pagesInOrder<T>(first: number, last: number, read: (pageNumber: number) => Promise<T>, ahead = TEXT_AHEAD_PAGES): AsyncGenerator<[number, T]> {
+  const asked: Array<Promise<T>> = [];
+  let next = first;
+  const askMore = (upTo: number) => {
+    for (; next <= Math.min(last, upTo); next++) {
+      const text = read(next);
+      // A page asked ahead may never be awaited (the search stopped); its failure is not lost, it is just not wanted.
+      text.catch(() => undefined);
+      asked.push(text);
+    }
+  };
+  for (let pageNumber = first; pageNumber <= last; pageNumber++) {
+    askMore(pageNumber + ahead);
+    const text = await asked.shift()!;
+    yield [pageNumber, text];
+  }
+}

@@ -68,6 +68,28 @@ describe('web file downloader', () => {
     expect(blocks.flatMap((b) => [...b])).toEqual([...file(received)]);
   });
 
+  it('hands a piece of several blocks over a block at a time, each once the one before is stored', async () => {
+    const size = BLOCK_BYTES * 2 + 10;
+    // The stream gives the whole file as one piece, as it does when it has buffered a lot.
+    const { impl } = fakeFetch(200, file(size), { 'Content-Length': String(size) }, { piece: size });
+    const blocks: Uint8Array[] = [];
+    let storing = false;
+    await createWebFileDownloader(impl).download({
+      url: 'u',
+      from: 0,
+      onStart: async () => {},
+      onBytes: async (b) => {
+        expect(storing).toBe(false);
+        storing = true;
+        blocks.push(b);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        storing = false;
+      },
+    });
+    expect(blocks.map((b) => b.length)).toEqual([BLOCK_BYTES, BLOCK_BYTES, 10]);
+    expect(blocks.flatMap((b) => [...b])).toEqual([...file(size)]);
+  });
+
   it('hands nothing over for a refusal or a partial reply that does not say where it belongs', async () => {
     for (const [status, headers] of [[403, {}], [206, {}]] as const) {
       const { impl } = fakeFetch(status, file(5), headers);

@@ -17,7 +17,7 @@ import {
   type Layout,
   type ScrollPosition,
 } from '../../library/reader-layout';
-import { findOnPage, type MatchBox, type TextMatch } from '../../library/reader-search';
+import { findOnPage, pagesInOrder, type MatchBox, type TextMatch } from '../../library/reader-search';
 import type { PdfDocument, PdfOutlineEntry, PdfPageSize, PdfRenderTask, PdfSource, PdfTextRun, TimerHandle } from '../../platform';
 
 export const NOT_SAVED_TEXT = '未离线保存，请联网后查看';
@@ -435,8 +435,7 @@ export function createPage(app: App) {
       if (!file || keyword === '') return;
       state.search.searching = true;
       try {
-        for (let pageNumber = 1; pageNumber <= file.pageCount; pageNumber++) {
-          const runs = await textOf(file, pageNumber);
+        for await (const [pageNumber, runs] of pagesInOrder(1, file.pageCount, (n) => textOf(file, n))) {
           if (run !== searchRun) return;
           const found = findOnPage(pageNumber, runs, keyword);
           if (found.length === 0) continue;

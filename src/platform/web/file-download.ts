@@ -2,7 +2,7 @@
 // file is held, the body read as a stream and handed over in large blocks.
 import type { ByteDownloadReply, FileDownloader, FileProbe } from '../file-download';
 
-/** Blocks are handed over once this many bytes have come, so storing them costs few writes. */
+/** Bytes are handed over in blocks of this size: few writes, and none that holds the page up long. */
 export const BLOCK_BYTES = 256 * 1024;
 
 /** "bytes 100-199/1000" → start 100, total 1000 (-1 for "*"). */
@@ -16,6 +16,48 @@ function lengthOf(response: Response): number {
   const header = response.headers.get('Content-Length');
   const length = header === null ? NaN : Number(header);
   return Number.isSafeInteger(length) && length >= 0 ? length : -1;
+}
+
+/**
+ * Reads a body and hands it over in blocks of BLOCK_BYTES (the last one shorter), each once the
+ * one before is stored; on a break, what came before it is handed over and the break rethrown.
+ */
+async function readBlocks(body: ReadableStream<Uint8Array>, onBytes: (block: Uint8Array) => Promise<void>): Promise<void> {
+  const reader = body.getReader();
+  const pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  // From a fast server one read may give megabytes. They are handed over a block at a time: the
+  // store copies and reads back every value it is given, so one large block is one long task.
+  const handOver = async (rest = false) => {
+    while (pendingBytes >= BLOCK_BYTES || (rest && pendingBytes > 0)) {
+      const size = Math.min(BLOCK_BYTES, pendingBytes);
+      const block = new Uint8Array(size);
+      for (let at = 0; at < size; ) {
+        const part = pending[0];
+        const take = Math.min(part.length, size - at);
+        block.set(take === part.length ? part : part.subarray(0, take), at);
+        at += take;
+        if (take === part.length) pending.shift();
+        else pending[0] = part.subarray(take);
+      }
+      pendingBytes -= size;
+      await onBytes(block);
+    }
+  };
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pending.push(value);
+      pendingBytes += value.length;
+      if (pendingBytes >= BLOCK_BYTES) await handOver();
+    }
+  } catch (error) {
+    // What came before the break is kept, so the next try asks only for the rest.
+    await handOver(true);
+    throw error;
+  }
+  await handOver(true);
 }
 
 /** Byte downloads over fetch, asking for a range when part of the file is already held. */
@@ -55,37 +97,7 @@ export function createWebFileDownloader(fetchImpl: typeof fetch = (...args) => f
         await response.body?.cancel();
         throw error;
       }
-      const reader = response.body?.getReader();
-      if (reader) {
-        let pending: Uint8Array[] = [];
-        let pendingBytes = 0;
-        const handOver = async () => {
-          if (!pendingBytes) return;
-          const block = new Uint8Array(pendingBytes);
-          let at = 0;
-          for (const part of pending) {
-            block.set(part, at);
-            at += part.length;
-          }
-          pending = [];
-          pendingBytes = 0;
-          await request.onBytes(block);
-        };
-        try {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            pending.push(value);
-            pendingBytes += value.length;
-            if (pendingBytes >= BLOCK_BYTES) await handOver();
-          }
-        } catch (error) {
-          // What came before the break is kept, so the next try asks only for the rest.
-          await handOver();
-          throw error;
-        }
-        await handOver();
-      }
+      if (response.body) await readBlocks(response.body, (block) => request.onBytes(block));
       return { statusCode: response.status, start, total, etag };
     },
   };
