@@ -121,7 +121,11 @@ const phonesGiven = new WeakMap<DevServer, number>();
 const PHONE_BASE = 13100000000;
 
 /** The page object on a context and its page. */
-function phoneOn(context: BrowserContext, page: Page, server: DevServer): AppPhone {
+/**
+ * `freshCopies`: every start also begins with no offline copies (the tables' cells), where a
+ * journey's phone keeps them from start to start, as a phone does.
+ */
+function phoneOn(context: BrowserContext, page: Page, server: DevServer, freshCopies = false): AppPhone {
   const errors = watchErrors(page);
   let loads = 0;
   const section = (route: string) => page.locator(`${SCREEN}[data-route="${route.split('?')[0]}"]`);
@@ -131,18 +135,18 @@ function phoneOn(context: BrowserContext, page: Page, server: DevServer): AppPho
   async function stop(openid?: string) {
     await page.goto(server.url + '/privacy.html');
     await page.evaluate(
-      async ({ consentKey, openidKey, id, offlineDatabase }) => {
+      async ({ consentKey, openidKey, id, offlineDatabase, freshCopies }) => {
         localStorage.clear();
         sessionStorage.clear();
         localStorage.setItem(consentKey, 'agreed');
         if (id) localStorage.setItem(openidKey, JSON.stringify(id));
-        // Files kept or saved offline by an earlier start go too: each start begins with none.
-        await new Promise((done) => {
+        // Files kept or saved offline by an earlier cell go too: each cell begins with none.
+        if (freshCopies) await new Promise((done) => {
           const request = indexedDB.deleteDatabase(offlineDatabase);
           request.onsuccess = request.onerror = request.onblocked = done;
         });
       },
-      { consentKey: CONSENT_KEY, openidKey: OPENID_KEY, id: openid ?? '', offlineDatabase: STORAGE_KEYS.web.offlineDatabase },
+      { consentKey: CONSENT_KEY, openidKey: OPENID_KEY, id: openid ?? '', offlineDatabase: STORAGE_KEYS.web.offlineDatabase, freshCopies },
     );
   }
 
@@ -235,7 +239,7 @@ export async function openPhone(browser: Browser, server: DevServer): Promise<Ta
   // A step that cannot be taken fails its cell soon, instead of holding the table up.
   page.setDefaultTimeout(10000);
   const watch = await watchCells(context, page);
-  return { ...phoneOn(context, page, server), watch };
+  return { ...phoneOn(context, page, server, true), watch };
 }
 
 export interface JourneyOptions {
