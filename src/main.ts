@@ -41,7 +41,7 @@ function whenIdle(job: () => void): void {
 // The stack needs the app to make pages and the app needs the platform: the resolver is
 // bound once both exist.
 const holder: { resolver?: ReturnType<typeof createResolver> } = {};
-const stack = new PageStack({ create: (path) => holder.resolver!.create(path) });
+const stack = new PageStack({ create: (path) => holder.resolver!.create(path), preload: (path) => holder.resolver!.preload!(path) });
 // VITE_DEV_PROVIDERS=1: our development sign-in and payment sheets stand in for WeChat,
 // Apple, WeChat Pay and Alipay. They load on first use; without the setting the web
 // platform reports these providers as unavailable.

@@ -137,6 +137,8 @@ export async function heapWatch(page: Page) {
 export interface InteractionTiming {
   /** From the input event to the first task after the next frame was painted, in ms. */
   nextPaintMs: number;
+  /** With several `until` selectors: for each, from the input event to the first painted frame that shows it. */
+  paintsMs: number[];
   /** The longest main-thread task (over 50 ms, as the browser reports them) in the window; 0 when none. */
   longestTaskMs: number;
 }
@@ -171,13 +173,15 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 
 /**
  * Times what one input costs: installs the observers, taps the target and waits for the
- * next paint after the click, or with `until` (a selector) for the first paint that shows it.
+ * next paint after the click, or with `until` (a selector) for the first paint that shows it;
+ * with several selectors, for the first paint that shows each (`nextPaintMs` is the first).
  * Timing starts at the click that lands on the target; a tap the browser drops or that lands
  * elsewhere is tapped again and counts for nothing, so no sample holds a wait.
  */
-export async function timeClick(page: Page, target: Locator, until?: string): Promise<InteractionTiming> {
+export async function timeClick(page: Page, target: Locator, until?: string | string[]): Promise<InteractionTiming> {
+  const marks = until === undefined ? [undefined] : typeof until === 'string' ? [until] : until;
   await target.evaluate((el) => el.setAttribute('data-bench-target', ''));
-  await page.evaluate((until) => {
+  await page.evaluate((marks) => {
     const w = window as unknown as { __bench: unknown };
     let longest = 0;
     let from = Infinity;
@@ -192,7 +196,7 @@ export async function timeClick(page: Page, target: Locator, until?: string): Pr
         if (entry.startTime + entry.duration > from && entry.startTime < to) longest = Math.max(longest, entry.duration);
       }
     }).observe({ type: 'longtask' });
-    const done = new Promise<number>((resolveDone) => {
+    const done = new Promise<number[]>((resolveDone) => {
       const onClick = (event: Event) => {
         const hit = event.target instanceof Element ? event.target : null;
         if (!hit?.closest('[data-bench-target]')) {
@@ -203,28 +207,37 @@ export async function timeClick(page: Page, target: Locator, until?: string): Pr
         clicked();
         const start = event.timeStamp;
         from = start;
+        const times: number[] = marks.map(() => -1);
         // rAF runs before the frame is painted; the message after it runs once it has been.
         // With `until`, the frame that counts is the first one that draws a visible match.
         const frame = () => {
-          const shown = until ? document.querySelector(until) : document.body;
-          if (!shown || shown.getClientRects().length === 0) {
-            requestAnimationFrame(frame);
-            return;
+          const found: number[] = [];
+          marks.forEach((until, i) => {
+            if (times[i] >= 0) return;
+            const shown = until ? document.querySelector(until) : document.body;
+            if (shown && shown.getClientRects().length > 0) found.push(i);
+          });
+          if (found.length) {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const now = performance.now();
+              for (const i of found) times[i] = now - start;
+              if (times.every((t) => t >= 0)) {
+                to = now;
+                resolveDone(times);
+              }
+            };
+            channel.port2.postMessage(0);
           }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            to = performance.now();
-            resolveDone(to - start);
-          };
-          channel.port2.postMessage(0);
+          if (found.length + times.filter((t) => t >= 0).length < marks.length) requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       };
       document.addEventListener('click', onClick, true);
     });
     w.__bench = { get longest() { return longest; }, stray, landed, done };
-  }, until);
-  type Armed = { longest: number; stray: string[]; landed: Promise<void>; done: Promise<number> };
+  }, marks);
+  type Armed = { longest: number; stray: string[]; landed: Promise<void>; done: Promise<number[]> };
   // Whether the click reached the target within `ms`.
   const landed = (ms: number) =>
     page.evaluate(
@@ -244,15 +257,16 @@ export async function timeClick(page: Page, target: Locator, until?: string): Pr
     const stray = await page.evaluate(() => (window as unknown as { __bench: Armed }).__bench.stray);
     console.warn(`  (timeClick: tapped ${taps} times; clicks elsewhere: ${stray.join(', ') || 'none'})`);
   }
-  const nextPaintMs = await page.evaluate(() =>
-    Promise.race([(window as unknown as { __bench: Armed }).__bench.done, new Promise<number>((resolveLate) => setTimeout(() => resolveLate(-1), 60_000))]),
+  const paintsMs = await page.evaluate(() =>
+    Promise.race([(window as unknown as { __bench: Armed }).__bench.done, new Promise<number[]>((resolveLate) => setTimeout(() => resolveLate([]), 60_000))]),
   );
+  const nextPaintMs = paintsMs.length ? paintsMs[0] : -1;
   if (nextPaintMs < 0) throw new Error('timeClick: the click landed, but nothing was painted within a minute');
   // Long-task entries arrive after the task; give them a moment.
   await page.waitForTimeout(100);
   const longestTaskMs = await page.evaluate(() => (window as unknown as { __bench: Armed }).__bench.longest);
   await page.evaluate(() => document.querySelectorAll('[data-bench-target]').forEach((el) => el.removeAttribute('data-bench-target')));
-  return { nextPaintMs, longestTaskMs };
+  return { nextPaintMs, paintsMs, longestTaskMs };
 }
 
 export interface Spread {

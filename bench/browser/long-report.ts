@@ -57,7 +57,15 @@ async function longestTask(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __tasks: { longest: number } }).__tasks.longest);
 }
 
-async function appRound(bench: Bench): Promise<{ paint: number; longest: number; matches: boolean }> {
+interface Round {
+  /** Tap to the first paint of the entries. */
+  paint: number;
+  /** Tap to the first paint that holds the last entry: every entry drawn. */
+  last: number;
+  longest: number;
+}
+
+async function appRound(bench: Bench): Promise<Round & { matches: boolean }> {
   const page = await reportPage(bench);
   await page.evaluate((route) => document.getElementById('bench-go')!.addEventListener('click', () => (location.hash = `#/${route}?id=1`)), ROUTE);
   // Once for the route's files, then back home.
@@ -67,16 +75,15 @@ async function appRound(bench: Bench): Promise<{ paint: number; longest: number;
   await page.locator(SECTION).waitFor({ state: 'detached' });
   await throttle(page);
   await watchTasks(page);
-  const timing = await timeClick(page, page.locator('#bench-go'), `${SECTION} .lj-report__card:nth-child(2)`);
-  await page.locator(LAST_CARD(SECTION)).waitFor({ state: 'attached' });
+  const timing = await timeClick(page, page.locator('#bench-go'), [`${SECTION} .lj-report__card:nth-child(2)`, LAST_CARD(SECTION)]);
   const longest = await longestTask(page);
   // Every entry's text is in the page, as the browser's find would see it.
   const matches = await page.locator(SECTION).evaluate((el, n) => (el.textContent ?? '').includes('前刹车片' + (n - 1)), ENTRIES);
   await page.close();
-  return { paint: timing.nextPaintMs, longest, matches };
+  return { paint: timing.paintsMs[0], last: timing.paintsMs[1], longest, matches };
 }
 
-async function rawRound(bench: Bench): Promise<{ paint: number; longest: number }> {
+async function rawRound(bench: Bench): Promise<Round> {
   const page = await reportPage(bench);
   await page.evaluate((labels) => {
     document.getElementById('bench-go')!.addEventListener('click', async () => {
@@ -127,29 +134,33 @@ async function rawRound(bench: Bench): Promise<{ paint: number; longest: number 
   }, LABELS);
   await throttle(page);
   await watchTasks(page);
-  const timing = await timeClick(page, page.locator('#bench-go'), '#raw .lj-report__card:nth-child(2)');
-  await page.locator(LAST_CARD('#raw')).waitFor({ state: 'attached' });
+  const timing = await timeClick(page, page.locator('#bench-go'), ['#raw .lj-report__card:nth-child(2)', LAST_CARD('#raw')]);
   const longest = await longestTask(page);
   await page.close();
-  return { paint: timing.nextPaintMs, longest };
+  return { paint: timing.paintsMs[0], last: timing.paintsMs[1], longest };
 }
 
 export async function longReportBench(bench: Bench): Promise<void> {
   const app: number[] = [];
   const raw: number[] = [];
+  const appLast: number[] = [];
+  const rawLast: number[] = [];
   let longest = 0;
   let rawLongest = 0;
   let findable = true;
   for (let r = 0; r < ROUNDS; r++) {
     const round = await appRound(bench);
     app.push(round.paint);
+    appLast.push(round.last);
     longest = Math.max(longest, round.longest);
     findable &&= round.matches;
     const base = await rawRound(bench);
     raw.push(base.paint);
+    rawLast.push(base.last);
     rawLongest = Math.max(rawLongest, base.longest);
   }
-  printPair(`parts report, ${ENTRIES} entries, ${CPU_SLOWDOWN}x CPU slowdown, tap to first paint of the entries`, 'ms', spread(app), spread(raw), 1, 0.4);
+  printPair(`parts report, ${ENTRIES} entries, ${CPU_SLOWDOWN}x CPU slowdown, tap to first paint of the entries`, 'ms', spread(app), spread(raw));
+  printPair(`parts report, ${ENTRIES} entries, ${CPU_SLOWDOWN}x CPU slowdown, tap to the paint that holds the last entry`, 'ms', spread(appLast), spread(rawLast), 1, 0.4);
   console.log(
     `  longest main-thread task from the tap until every entry is drawn: app ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (goal ≤ 200 ms), raw ${rawLongest ? rawLongest.toFixed(0) + ' ms' : 'none over 50 ms'}; ` +
       `every entry's text in the page: ${findable ? 'yes' : 'NO'}`,

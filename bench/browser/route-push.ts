@@ -37,17 +37,23 @@ async function pushAndPop(page: Page): Promise<void> {
 
 export async function routePushBench(bench: Bench): Promise<void> {
   const openid = await signedIn(bench);
+  const first: number[] = [];
   const app: number[] = [];
   const raw: number[] = [];
   let longest = 0;
   for (let r = 0; r < ROUNDS; r++) {
     const page = await openHome(bench, openid);
-    // The page's files are loaded once; what counts is drawing it.
-    await pushAndPop(page);
     await throttle(page);
+    // The first push of a session, as a user makes it a moment after the home showed: the
+    // page's files may still have to come. Then, once back home, the same push again.
+    const cold = await timeClick(page, vinCell(page), VIN + ' .lj-navbar__title');
+    first.push(cold.nextPaintMs);
+    await page.locator(VIN + ' .lj-navbar__back').click();
+    await page.locator(VIN).waitFor({ state: 'detached' });
+    await page.locator(HOME).waitFor();
     const timing = await timeClick(page, vinCell(page), VIN + ' .lj-navbar__title');
     app.push(timing.nextPaintMs);
-    longest = Math.max(longest, timing.longestTaskMs);
+    longest = Math.max(longest, cold.longestTaskMs, timing.longestTaskMs);
     const markup = await page.locator(VIN).evaluate((el) => el.outerHTML);
     await page.close();
 
@@ -69,7 +75,8 @@ export async function routePushBench(bench: Bench): Promise<void> {
     raw.push((await timeClick(rawPage, rawPage.locator('#raw-push'), 'section[data-route="raw"] .lj-navbar__title')).nextPaintMs);
     await rawPage.close();
   }
-  printPair(`route push, home → VIN查询, ${CPU_SLOWDOWN}x CPU slowdown, next paint`, 'ms', spread(app), spread(raw));
+  printPair(`route push, home → VIN查询, first of a session, ${CPU_SLOWDOWN}x CPU slowdown, tap to the new page's first paint`, 'ms', spread(first), spread(raw), 1, 1.2);
+  printPair(`route push, home → VIN查询, again, ${CPU_SLOWDOWN}x CPU slowdown, tap to the new page's first paint`, 'ms', spread(app), spread(raw), 1, 1.2);
   console.log(`  longest main-thread task over 50 ms: ${longest ? longest.toFixed(0) + ' ms' : 'none'}`);
 
   // Heap: after a warm-up of five cycles (the page's files loaded, its functions compiled),

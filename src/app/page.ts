@@ -34,6 +34,8 @@ export interface PageHooks {
   onBackPress?(): boolean;
   /** What the navigation bar's share action shares; undefined where the page offers nothing. */
   onShareAppMessage?(): ShareMessage | undefined;
+  /** Page addresses a tap here opens: the host loads their pages' files ahead, so that a tap draws at once. */
+  opens?(): readonly string[];
 }
 
 /** A page's view-model: reactive state plus hooks and methods. */

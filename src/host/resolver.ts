@@ -3,24 +3,44 @@ import type { App } from '../app/context';
 import type { PageModel } from '../app/page';
 import { findRoute } from '../app/routes';
 import type { PageResolver, PageSpec } from '../platform/web/page-stack';
-import type { PageRegistry } from '../app/page-registry';
+import type { PageModule, PageRegistry } from '../app/page-registry';
 
 export interface PageView {
   screen: Component;
   vm: PageModel;
 }
 
+type Loaded = { vm: PageModule; screen: Component };
+
 /** Makes live pages from the route table and the page registry. */
 export function createResolver(app: App, registry: PageRegistry): PageResolver {
+  // A route's modules once they have come: the browser answers even an import it has done
+  // before a task or two later, which a tap would wait for before its page could draw.
+  const loaded = new Map<string, Loaded>();
+
+  async function load(routePath: string): Promise<Loaded | undefined> {
+    const known = loaded.get(routePath);
+    if (known) return known;
+    const entry = registry[routePath];
+    if (!entry) return undefined;
+    const [vm, screenModule] = await Promise.all([entry.vm(), entry.screen()]);
+    const modules = { vm, screen: markRaw(screenModule.default) };
+    loaded.set(routePath, modules);
+    return modules;
+  }
+
   return {
     async create(path): Promise<PageSpec | undefined> {
       const route = findRoute(path);
-      const entry = route && registry[route.path];
-      if (!route || !entry) return undefined;
-      const [vmModule, screenModule] = await Promise.all([entry.vm(), entry.screen()]);
-      const vm = vmModule.createPage(app);
-      const view: PageView = { screen: markRaw(screenModule.default), vm };
+      const modules = route && (loaded.get(route.path) ?? (await load(route.path)));
+      if (!route || !modules) return undefined;
+      const vm = modules.vm.createPage(app);
+      const view: PageView = { screen: modules.screen, vm };
       return { tab: route.tab, title: route.title, hooks: vm, view };
+    },
+    async preload(path): Promise<void> {
+      const route = findRoute(path);
+      if (route) await load(route.path);
     },
   };
 }

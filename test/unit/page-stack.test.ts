@@ -88,3 +88,48 @@ describe('page stack', () => {
     expect(stack.top?.title).toBe('发动机手册');
   });
 });
+
+describe('loading ahead the pages a page opens', () => {
+  function preloadingStack(opens: () => readonly string[]) {
+    const asked: string[] = [];
+    let failNext = false;
+    const stack = new PageStack({
+      create: async (path) => ({ tab: TABS.includes(path), title: '', view: null, hooks: path === TABS[0] ? { opens } : {} }),
+      async preload(path) {
+        asked.push(path);
+        if (failNext) {
+          failNext = false;
+          throw new Error('offline');
+        }
+      },
+    });
+    return { stack, asked, failOnce: () => (failNext = true) };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('asks once for each page the top page opens, by its path, and again after a load that failed', async () => {
+    const { stack, asked, failOnce } = preloadingStack(() => ['/pages/index/vin', '/pages/web/web?url=x', '/pages/index/vin']);
+    await stack.switchTab('/pages/index/index');
+    failOnce();
+    stack.preloadOpens();
+    await settle();
+    expect(asked).toEqual(['pages/index/vin', 'pages/web/web']);
+    stack.preloadOpens();
+    await settle();
+    // The failed one (vin) is asked for again; the loaded one is not.
+    expect(asked).toEqual(['pages/index/vin', 'pages/web/web', 'pages/index/vin']);
+  });
+
+  it('a page that throws while naming its links, or names none, asks for nothing and stays usable', async () => {
+    const { stack, asked } = preloadingStack(() => {
+      throw new Error('bad');
+    });
+    await stack.switchTab('/pages/index/index');
+    stack.preloadOpens();
+    await stack.navigateTo('/pages/web/web');
+    stack.preloadOpens();
+    await settle();
+    expect(asked).toEqual([]);
+    expect(stack.top?.path).toBe('pages/web/web');
+  });
+});

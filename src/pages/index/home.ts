@@ -132,6 +132,7 @@ export function createPage(app: App) {
       state.showAddTip = !storage.get(STORAGE_KEYS.addTipClosed);
       gate.pass(pageInit);
       },
+    opens: () => [...COMMON_CELLS, ...QUERY_CELLS].map((cell) => cell.opens).filter((opens) => opens !== CONTACT_SERVICE),
     onShow: coordinator.onShow,
     onHide: coordinator.onHide,
     onUnload() {

@@ -8,6 +8,8 @@ export interface PageLifecycle {
   onHide?(): void;
   onUnload?(): void;
   onBackPress?(): boolean;
+  /** Page addresses the page offers to open, whose files `preloadOpens` loads ahead. */
+  opens?(): readonly string[];
 }
 
 /** What the host makes for a route: the hooks plus whatever the host needs to draw it. */
@@ -21,6 +23,8 @@ export interface PageSpec {
 export interface PageResolver {
   /** Makes a page for `path` (no leading slash); undefined when no route has that path. */
   create(path: string): Promise<PageSpec | undefined>;
+  /** Loads what `create` needs for `path` (its page's files) without making a page. */
+  preload?(path: string): Promise<void>;
 }
 
 export interface LivePage {
@@ -76,6 +80,7 @@ export class PageStack implements Navigator {
   readonly state: StackState = shallowReactive({ tabs: new Map(), currentTab: '', pushed: [] as LivePage[] });
   private nextKey = 1;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly preloaded = new Set<string>();
   /** Told after every change, e.g. to keep the address bar in step. */
   onChange: (top: LivePage | undefined) => void = () => {};
 
@@ -97,6 +102,28 @@ export class PageStack implements Navigator {
     const spec = await this.resolver.create(path);
     if (!spec) return undefined;
     return markRaw({ key: this.nextKey++, path, search, query, ...spec, hooks: spec.hooks, view: spec.view }) as LivePage;
+  }
+
+  /**
+   * Loads ahead the files of the pages `page` (the top page by default) offers to open, each
+   * once: a tap on one then draws its page without waiting for its files to come.
+   */
+  preloadOpens(page: LivePage | undefined = this.top): void {
+    const preload = this.resolver.preload?.bind(this.resolver);
+    if (!page || !preload) return;
+    let opens: readonly string[] = [];
+    try {
+      opens = page.hooks.opens?.() ?? [];
+    } catch (error) {
+      console.error(error);
+    }
+    for (const url of opens) {
+      const { path } = split(url);
+      if (this.preloaded.has(path)) continue;
+      this.preloaded.add(path);
+      // A file that fails to come is asked for again by the tap that needs it.
+      preload(path).catch(() => this.preloaded.delete(path));
+    }
   }
 
   navigateTo(url: string): Promise<void> {
