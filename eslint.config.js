@@ -40,9 +40,10 @@ function registeredPages() {
   const routes = text.match(/^\s*['"]pages\/[^'"]+['"]\s*:/gm) ?? [];
   const lazy = (key) => String.raw`${key}:\s*\(\)\s*=>\s*import\(\s*['"]\./([^'"]+)['"]\s*\)`;
   const entry = new RegExp(String.raw`${lazy('vm')}\s*,\s*${lazy('screen')}`, 'g');
-  const pages = [...text.matchAll(entry)].map(
-    ([, vm, screen]) => ({ vm: `src/pages/${/\.ts$/.test(vm) ? vm : vm + '.ts'}`, screen: `src/pages/${screen}` }),
-  );
+  const pages = [...text.matchAll(entry)].map(([, vm, screen]) => ({
+    vm: `src/pages/${/\.ts$/.test(vm) ? vm : vm + '.ts'}`,
+    screen: `src/pages/${screen}`,
+  }));
   if (pages.length === 0 || pages.length !== routes.length) {
     throw new Error(`eslint.config.js: read ${pages.length} pages of the ${routes.length} routes in src/pages/registry.ts`);
   }
@@ -113,7 +114,9 @@ const policies = [
   allow('tests', [...CLIENT, 'page-registry', 'server', 'tests', 'tooling']),
   // The build scripts load the entries (the start-up picture is rendered in Node), and
   // the benchmarks drive the browser as the tests do.
-  ...['tooling', 'root-config'].map((layer) => allow(layer, [...CLIENT, 'page-registry', 'bootstrap', 'server', 'tests', 'tooling', 'root-config'])),
+  ...['tooling', 'root-config'].map((layer) =>
+    allow(layer, [...CLIENT, 'page-registry', 'bootstrap', 'server', 'tests', 'tooling', 'root-config']),
+  ),
 ];
 
 // Imports within one element (a layer's folder) are checked only where the policies tell
@@ -141,7 +144,16 @@ export default [
       // npm, and the development server's static pages: those run in the browser, where their
       // imports are addresses the server answers, not files of the repository.
       'boundaries/include': ['**/*'],
-      'boundaries/ignore': ['dist/**', 'node_modules/**', '.data/**', 'public/**', 'src/generated/**', 'coverage/**', '.tmp/**', 'server/public/**'],
+      'boundaries/ignore': [
+        'dist/**',
+        'node_modules/**',
+        '.data/**',
+        'public/**',
+        'src/generated/**',
+        'coverage/**',
+        '.tmp/**',
+        'server/public/**',
+      ],
       'import/resolver': { node: { extensions: ['.ts', '.vue', '.js', '.json'] } },
     },
     rules: {
@@ -168,7 +180,17 @@ export default [
     files: ['src/{net,app,account,queries,library,store,ui,pages}/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'localStorage',
+        'sessionStorage',
+        'fetch',
+        'location',
+        'history',
+        'navigator',
+      ],
     },
   },
   {

@@ -26,9 +26,16 @@ async function call<T = unknown>(base: string, method: 'GET' | 'POST', path: str
   if (method === 'GET') for (const [k, v] of Object.entries(fields)) url.searchParams.set(k, String(v));
   const started = performance.now();
   try {
-    const res = await fetch(url, method === 'GET' ? {} : {
-      method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields),
-    });
+    const res = await fetch(
+      url,
+      method === 'GET'
+        ? {}
+        : {
+            method,
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(fields),
+          },
+    );
     const body = (await res.json()) as { status?: number; data?: T };
     latencies.push(performance.now() - started);
     if (res.status !== 200 || body.status !== 200) {
@@ -57,7 +64,12 @@ const MIX: Array<(base: string, c: Client) => Promise<unknown>> = [
   (b, c) => call(b, 'POST', '/api/app/createDocumentFavor', { openid: c.openid, platform: '3', document_id: 1 + (c.reportId % 10) }),
   (b, c) => call(b, 'GET', '/api/app/getDocumentFavors', { openid: c.openid, platform: '3' }),
   async (b, c) => {
-    const data = await call<{ order: { id: number } }>(b, 'POST', '/api/app/submitRechargeOrder', { openid: c.openid, platform: '3', id: 1, channel: '9' });
+    const data = await call<{ order: { id: number } }>(b, 'POST', '/api/app/submitRechargeOrder', {
+      openid: c.openid,
+      platform: '3',
+      id: 1,
+      channel: '9',
+    });
     if (data) c.orderId = data.order.id;
   },
   (b, c) => call(b, 'GET', '/api/app/orders', { status: 0, openid: c.openid }),
@@ -66,7 +78,12 @@ const MIX: Array<(base: string, c: Client) => Promise<unknown>> = [
 ];
 
 async function session(base: string, n: number): Promise<void> {
-  const login = await call<{ user: { openid: string } }>(base, 'POST', '/api/app/authApp', { openid: `dev-load-${n}`, name: `load${n}`, avatar: '', channel: '9' });
+  const login = await call<{ user: { openid: string } }>(base, 'POST', '/api/app/authApp', {
+    openid: `dev-load-${n}`,
+    name: `load${n}`,
+    avatar: '',
+    channel: '9',
+  });
   if (!login) return;
   const client: Client = { openid: login.user.openid, reportId: 0, orderId: 0 };
   for (let i = 0; i < CALLS_PER_CLIENT; i++) await MIX[i % MIX.length](base, client);

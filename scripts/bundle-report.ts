@@ -22,7 +22,8 @@ const HOME_ROUTE = 'pages/index/index';
 /** Each route's page modules (its view-model and its screen), by path under the root, as the page registry loads them. */
 function pageModules(): Map<string, string> {
   const text = readFileSync(join(ROOT, 'src/pages/registry.ts'), 'utf8');
-  const entry = /['"](pages\/[^'"]+)['"]\s*:\s*\{\s*vm:\s*\(\)\s*=>\s*import\(\s*['"]\.\/([^'"]+)['"]\s*\)\s*,\s*screen:\s*\(\)\s*=>\s*import\(\s*['"]\.\/([^'"]+)['"]\s*\)/g;
+  const entry =
+    /['"](pages\/[^'"]+)['"]\s*:\s*\{\s*vm:\s*\(\)\s*=>\s*import\(\s*['"]\.\/([^'"]+)['"]\s*\)\s*,\s*screen:\s*\(\)\s*=>\s*import\(\s*['"]\.\/([^'"]+)['"]\s*\)/g;
   const modules = new Map<string, string>();
   for (const [, route, vm, screen] of text.matchAll(entry)) {
     modules.set(`src/pages/${vm.endsWith('.ts') ? vm : vm + '.ts'}`, route);
@@ -85,8 +86,14 @@ export function homePreload(): Plugin {
         const extra = closure(home, loaded.js);
         const base = '/';
         return [
-          ...[...extra.css].filter((c) => !loaded.css.has(c)).map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: base + href }, injectTo: 'head' as const })),
-          ...[...extra.js].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+          ...[...extra.css]
+            .filter((c) => !loaded.css.has(c))
+            .map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: base + href }, injectTo: 'head' as const })),
+          ...[...extra.js].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -113,7 +120,9 @@ export function bundleReport(): Plugin {
         if (n > max) over.push(`${what} ${kb(n)} > ${kb(max)}`);
         return (n <= max ? 'within' : 'OVER') + ' budget ' + kb(max);
       };
-      console.log(`\nhome route, gzip: JavaScript ${kb(js)} (${verdict('home JavaScript', js, BUDGET.js)}), CSS ${kb(styles)} (${verdict('home CSS', styles, BUDGET.css)})`);
+      console.log(
+        `\nhome route, gzip: JavaScript ${kb(js)} (${verdict('home JavaScript', js, BUDGET.js)}), CSS ${kb(styles)} (${verdict('home CSS', styles, BUDGET.css)})`,
+      );
 
       // Every other route: the files it adds to what the start loaded.
       const routes = new Map<string, OutputChunk[]>();
@@ -130,7 +139,9 @@ export function bundleReport(): Plugin {
         lines.push(`  ${route.padEnd(32)} ${kb(size).padStart(8)}${size > BUDGET.route ? '  OVER' : ''}`);
         if (size > BUDGET.route) over.push(`${route} ${kb(size)} > ${kb(BUDGET.route)}`);
       }
-      console.log(`other routes, their own files, gzip (budget ${kb(BUDGET.route)}; the code scanner and the PDF engine apart):\n${lines.join('\n')}`);
+      console.log(
+        `other routes, their own files, gzip (budget ${kb(BUDGET.route)}; the code scanner and the PDF engine apart):\n${lines.join('\n')}`,
+      );
       if (over.length) this.error(`over the size budget: ${over.join('; ')}`);
     },
   };

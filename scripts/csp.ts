@@ -52,7 +52,11 @@ export function cspMeta(hosts: CspHosts, inlineScripts: () => string[] = () => [
     transformIndexHtml: {
       order: 'post',
       handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(hosts, inlineScripts()) }, injectTo: 'head-prepend' },
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(hosts, inlineScripts()) },
+          injectTo: 'head-prepend',
+        },
       ],
     },
   };

@@ -28,7 +28,12 @@ function prepareWriter(): void {
 }
 
 /** The dark modules of a symbol as SVG rectangles, `unit` px each, one row per module row. */
-async function modules(text: string, format: 'Code39' | 'QRCode', unit: number, rows: number): Promise<{ svg: string; width: number; height: number }> {
+async function modules(
+  text: string,
+  format: 'Code39' | 'QRCode',
+  unit: number,
+  rows: number,
+): Promise<{ svg: string; width: number; height: number }> {
   prepareWriter();
   const result = await writeBarcode(text, { format });
   if (!result.symbol) throw new Error(`cannot write ${format}: ${result.error}`);
@@ -37,7 +42,8 @@ async function modules(text: string, format: 'Code39' | 'QRCode', unit: number, 
   const drawnRows = format === 'Code39' ? 1 : height;
   for (let y = 0; y < drawnRows; y++) {
     for (let x = 0; x < width; x++) {
-      if (data[y * width + x] === 0) rects.push(`<rect x="${x * unit}" y="${y * unit}" width="${unit}" height="${format === 'Code39' ? rows : unit}"/>`);
+      if (data[y * width + x] === 0)
+        rects.push(`<rect x="${x * unit}" y="${y * unit}" width="${unit}" height="${format === 'Code39' ? rows : unit}"/>`);
     }
   }
   return { svg: rects.join(''), width: width * unit, height: format === 'Code39' ? rows : height * unit };
@@ -85,7 +91,12 @@ export function toI420(rgba: Uint8Array, width: number, height: number): Buffer 
       let r = 0;
       let g = 0;
       let b = 0;
-      for (const [dy, dx] of [[0, 0], [0, 1], [1, 0], [1, 1]]) {
+      for (const [dy, dx] of [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ]) {
         const i = ((row * 2 + dy) * width + col * 2 + dx) * 4;
         r += rgba[i];
         g += rgba[i + 1];

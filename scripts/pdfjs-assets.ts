@@ -21,7 +21,8 @@ export function pdfjsAssets(): Plugin {
   return {
     name: 'lj-pdfjs-assets',
     generateBundle() {
-      for (const file of pdfjsAssetFiles(root)) this.emitFile({ type: 'asset', fileName: 'pdfjs/' + file, source: readFileSync(join(root, file)) });
+      for (const file of pdfjsAssetFiles(root))
+        this.emitFile({ type: 'asset', fileName: 'pdfjs/' + file, source: readFileSync(join(root, file)) });
     },
     configureServer(server) {
       const files = new Set(pdfjsAssetFiles(root));

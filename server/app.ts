@@ -101,9 +101,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const routes = new Map<string, Route>();
   const apiRoutes = [
-    ...appInfoRoutes, ...userRoutes, ...phoneRoutes, ...scoreRoutes,
-    ...queryRoutes, ...storeRoutes, ...documentRoutes, ...newsRoutes,
-    ...devRoutes, ...(svc.devTools ? devToolRoutes : []),
+    ...appInfoRoutes,
+    ...userRoutes,
+    ...phoneRoutes,
+    ...scoreRoutes,
+    ...queryRoutes,
+    ...storeRoutes,
+    ...documentRoutes,
+    ...newsRoutes,
+    ...devRoutes,
+    ...(svc.devTools ? devToolRoutes : []),
   ];
   for (const r of apiRoutes) routes.set(r.path, r);
   const chaos: Chaos | null = createChaos(opts.chaos ?? env.CHAOS, env.CHAOS_SEED, env.CHAOS_SLOW_MS);

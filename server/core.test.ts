@@ -130,16 +130,34 @@ describe('settings and home data', () => {
     expect(r.data.serverQr).toBe(`http://127.0.0.1:${port}/media/qr.png`);
     const qr = await fetch(r.data.serverQr);
     expect(qr.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await qr.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await qr.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 
   it('carries every field the client reads, with the OBD names doubled', async () => {
     const { data } = await s.get('/api/app/setting');
     for (const key of [
-      'serverName', 'serverAvatar', 'serverQr', 'oneVipMoney', 'twoVipMoney', 'vipContentImage',
-      'goodsTips', 'handbookTips', 'handbookAppleTips', 'footInfo', 'businessWeacht',
-      'vinQueryScore', 'vinQueryScoreVip', 'vinQueryTips', 'obdCodeQueryQueryScore',
-      'obdCodeQueryQueryScoreVip', 'obdCodeQueryQueryTips', 'partDetailQueryTips',
+      'serverName',
+      'serverAvatar',
+      'serverQr',
+      'oneVipMoney',
+      'twoVipMoney',
+      'vipContentImage',
+      'goodsTips',
+      'handbookTips',
+      'handbookAppleTips',
+      'footInfo',
+      'businessWeacht',
+      'vinQueryScore',
+      'vinQueryScoreVip',
+      'vinQueryTips',
+      'obdCodeQueryQueryScore',
+      'obdCodeQueryQueryScoreVip',
+      'obdCodeQueryQueryTips',
+      'partDetailQueryTips',
     ]) {
       expect(data, key).toHaveProperty(key);
     }

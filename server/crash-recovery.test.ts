@@ -22,9 +22,16 @@ async function call(base: string, path: string, fields: Record<string, unknown>,
   const url = new URL(path, base);
   if (method === 'GET') for (const [k, v] of Object.entries(fields)) url.searchParams.set(k, String(v));
   try {
-    const res = await fetch(url, method === 'GET' ? {} : {
-      method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields),
-    });
+    const res = await fetch(
+      url,
+      method === 'GET'
+        ? {}
+        : {
+            method,
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(fields),
+          },
+    );
     return (await res.json()) as Envelope;
   } catch (error) {
     throw new NoReply(String(error));

@@ -103,9 +103,7 @@ export function openDatabase(file: string, seed: Seed): DB {
       const insertGoods = db.prepare(
         'INSERT INTO goods (id, name, price, origin_price, tip, details, score, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       );
-      seed.goods.forEach((g, i) =>
-        insertGoods.run(g.id, g.name, g.price, g.origin_price, g.tip, JSON.stringify(g.details), g.score, i),
-      );
+      seed.goods.forEach((g, i) => insertGoods.run(g.id, g.name, g.price, g.origin_price, g.tip, JSON.stringify(g.details), g.score, i));
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
     })();
   }

@@ -29,7 +29,11 @@ describe('demo accounts', () => {
     }
     expect((await orders(openid, 1)).length).toBeGreaterThan(0);
     const vip = list.find((o) => o.type === 1 && o.status === 3);
-    expect(vip.detail).toEqual({ year: 1, vip_start_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), vip_end_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
+    expect(vip.detail).toEqual({
+      year: 1,
+      vip_start_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      vip_end_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
     const points = list.find((o) => o.type === 2);
     expect(points.money_info).toEqual({ goods_money: points.total_money });
   });
@@ -48,7 +52,11 @@ describe('demo accounts', () => {
   it('an unpaid demo order pays like any other', async () => {
     const unpaid = (await orders(openid, 1))[0];
     const info = (await s.post('/api/app/orderPay', { openid, platform: '3', pay_type: 1, id: unpaid.id })).data.orderInfo;
-    expect((await s.post('/api/dev/confirmPayment', { orderInfo: info })).data.order).toMatchObject({ id: unpaid.id, status: 3, pay_status: 1 });
+    expect((await s.post('/api/dev/confirmPayment', { orderInfo: info })).data.order).toMatchObject({
+      id: unpaid.id,
+      status: 3,
+      pay_status: 1,
+    });
   });
 
   it('are seeded once: a restart on the same data keeps them as they are', async () => {

@@ -9,7 +9,16 @@ import type { DemoAccount, DemoOrder } from './seed.ts';
 import { addScore } from './lib/points.ts';
 import { dateTime, day, DAY_MS } from './lib/time.ts';
 import {
-  findGoods, goodsOrderParts, orderIdentifier, POINTS_LOG, UNPAID, PAID, VIP_GIFT_LOG, vipGift, vipOrderParts, vipTerm,
+  findGoods,
+  goodsOrderParts,
+  orderIdentifier,
+  POINTS_LOG,
+  UNPAID,
+  PAID,
+  VIP_GIFT_LOG,
+  vipGift,
+  vipOrderParts,
+  vipTerm,
   type OrderParts,
 } from './routes/store.ts';
 
@@ -87,11 +96,20 @@ function seedAccount(svc: Services, account: DemoAccount, now: number): void {
          complete_time, refund_apply_time, refund_apply, refund_reply_time, refund_reply, pay_type)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      userId, parts.type, o.status, paid ? PAID : UNPAID, orderIdentifier(created), dateTime(created), parts.total,
-      JSON.stringify(detail), JSON.stringify(parts.moneyInfo),
+      userId,
+      parts.type,
+      o.status,
+      paid ? PAID : UNPAID,
+      orderIdentifier(created),
+      dateTime(created),
+      parts.total,
+      JSON.stringify(detail),
+      JSON.stringify(parts.moneyInfo),
       paid ? dateTime(completeAt) : null,
-      asked ? dateTime(refundAskedAt) : null, asked ? (o.refundApply ?? '') : null,
-      answered ? dateTime(refundAnsweredAt) : null, answered ? (o.refundReply ?? '') : null,
+      asked ? dateTime(refundAskedAt) : null,
+      asked ? (o.refundApply ?? '') : null,
+      answered ? dateTime(refundAnsweredAt) : null,
+      answered ? (o.refundReply ?? '') : null,
       paid ? (o.payType ?? 1) : null,
     );
   }

@@ -40,12 +40,26 @@ describe('documents and files', () => {
     expect(doc.document.datum_tree[0]).toMatchObject({ dir: '1', sons: expect.any(Array) });
     const found = (await s.get('/api/app/searchDocument', { openid: '', platform: '3', id: 1, keyword: '机油' })).data.document;
     expect(found.datum_tree).toEqual([
-      { name: '迈腾B8维修手册', dir: '1', sons: [{ name: '发动机', dir: '1', sons: [
-        { name: '润滑系统', dir: '1', sons: [
-          { name: '机油泵拆装', dir: '0', identifier: 'mt-eng-03' },
-          { name: '机油压力检测', dir: '0', identifier: 'mt-eng-04' },
-        ] },
-      ] }] },
+      {
+        name: '迈腾B8维修手册',
+        dir: '1',
+        sons: [
+          {
+            name: '发动机',
+            dir: '1',
+            sons: [
+              {
+                name: '润滑系统',
+                dir: '1',
+                sons: [
+                  { name: '机油泵拆装', dir: '0', identifier: 'mt-eng-03' },
+                  { name: '机油压力检测', dir: '0', identifier: 'mt-eng-04' },
+                ],
+              },
+            ],
+          },
+        ],
+      },
     ]);
     const none = (await s.get('/api/app/searchDocument', { openid: '', platform: '3', id: 1, keyword: '不存在的词' })).data;
     expect(none.document.datum_tree).toEqual([]);
@@ -58,7 +72,11 @@ describe('documents and files', () => {
     expect(free.status).toBe(200);
     const pdf = await fetch(free.data.url);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
-    expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
 
     const vipOnly = await s.get('/api/app/openFile', { openid, platform: '3', identifier: 'mt-eng-02' });
     expect(vipOnly.status).toBe(206);
@@ -92,16 +110,25 @@ describe('favourites and histories', () => {
     const read = (document_id: number) => s.post('/api/app/createDocumentHistory', { openid, platform: '3', document_id });
     const list = async () =>
       (await s.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories.map(
-        (h: { document: { id: number }; documentHistory: { created_at_string: string } }) => [h.document.id, h.documentHistory.created_at_string],
+        (h: { document: { id: number }; documentHistory: { created_at_string: string } }) => [
+          h.document.id,
+          h.documentHistory.created_at_string,
+        ],
       );
     await read(3);
     s.clock.now += 20 * DAY;
     await read(4);
     await read(4);
-    expect(await list()).toEqual([[4, '2024-05-21 10:00'], [3, '2024-05-01 10:00']]);
+    expect(await list()).toEqual([
+      [4, '2024-05-21 10:00'],
+      [3, '2024-05-01 10:00'],
+    ]);
     s.clock.now += DAY;
     await read(3);
-    expect(await list()).toEqual([[3, '2024-05-22 10:00'], [4, '2024-05-21 10:00']]);
+    expect(await list()).toEqual([
+      [3, '2024-05-22 10:00'],
+      [4, '2024-05-21 10:00'],
+    ]);
     // A month after the first reading of 3, its latest one still counts; 4 goes a month after its own.
     s.clock.now += 29.5 * DAY;
     expect(await list()).toEqual([[3, '2024-05-22 10:00']]);
@@ -120,7 +147,13 @@ describe('favourites and histories', () => {
       const db = new Database(join(dataDir, 'lunjiang.sqlite'));
       const { id: userId } = db.prepare('SELECT id FROM users WHERE openid = ?').get(openid) as { id: number };
       const add = db.prepare('INSERT INTO document_histories (user_id, document_id, created_ms) VALUES (?, ?, ?)');
-      for (const [document, hoursAgo] of [[5, 3], [6, 2], [5, 1], [6, 5]]) add.run(userId, document, START_MS - hoursAgo * 3600_000);
+      for (const [document, hoursAgo] of [
+        [5, 3],
+        [6, 2],
+        [5, 1],
+        [6, 5],
+      ])
+        add.run(userId, document, START_MS - hoursAgo * 3600_000);
       db.close();
       const entries = async () =>
         (await older.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories as {
@@ -128,7 +161,10 @@ describe('favourites and histories', () => {
           documentHistory: { id: number; created_at_string: string };
         }[];
       const first = await entries();
-      expect(first.map((h) => [h.document.id, h.documentHistory.created_at_string])).toEqual([[5, '2024-05-01 09:00'], [6, '2024-05-01 08:00']]);
+      expect(first.map((h) => [h.document.id, h.documentHistory.created_at_string])).toEqual([
+        [5, '2024-05-01 09:00'],
+        [6, '2024-05-01 08:00'],
+      ]);
       await older.post('/api/app/destroyDocumentHistory', { openid, platform: '3', id: first[0].documentHistory.id });
       expect((await entries()).map((h) => h.document.id)).toEqual([6]);
     } finally {
@@ -182,7 +218,8 @@ describe('library data', () => {
     };
     walk(document.datum_tree[0].sons, 0);
     expect([files, deepest]).toEqual([5000, 3]);
-    const found = (await s.get('/api/app/searchDocument', { openid: '', platform: '3', id: 12, keyword: '50.100 ' })).data.document.datum_tree;
+    const found = (await s.get('/api/app/searchDocument', { openid: '', platform: '3', id: 12, keyword: '50.100 ' })).data.document
+      .datum_tree;
     expect(JSON.stringify(found)).toContain('vw-c50-100');
     expect(JSON.stringify(found).match(/identifier/g)).toHaveLength(1);
   });

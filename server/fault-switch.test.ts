@@ -82,7 +82,10 @@ describe('the dev tools fault switch', () => {
 
   it('is not there without the dev tools', async () => {
     s = await startTestServer({ env: {} });
-    const res = await fetch(new URL('/api/dev/fault', s.url), { method: 'POST', body: JSON.stringify({ path: '/api/app/setting', fault: 'drop' }) });
+    const res = await fetch(new URL('/api/dev/fault', s.url), {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/app/setting', fault: 'drop' }),
+    });
     expect(res.status).toBe(404);
   });
 });

@@ -57,17 +57,20 @@ describe('paid lookups', () => {
     ['/api/app/partReplaceQuery', { number: '06L115562', brand_id: 6, brand_name: '布雷博' }, '未找到该配件号在所选品牌下的替换件'],
     ['/api/app/partDetailQuery', { number: 'NOPE123' }, '未找到该配件号的原厂信息'],
     ['/api/app/partSearchQuery', { vin: VIN, name: '飞行器' }, '未找到与“飞行器”相关的零部件'],
-  ])('answers a failed lookup of %s as a refusal with its reason, keeps the failed report, charges nothing', async (path, fields, reason) => {
-    const openid = await s.login(`fail-${reason}`);
-    const r = await s.post(path, { openid, platform: '3', ...fields });
-    expect(r.status).toBe(201);
-    expect(r.message).toEqual({ fail: reason });
-    expect(r.data.report.status).toBe(4);
-    expect(r.data.report.report_message).toBe(reason);
-    const kept = (await s.get('/api/app/reports', { openid, type: 0 })).data.reports;
-    expect(kept.map((k: any) => [k.id, k.status, k.report_message])).toEqual([[r.data.report.id, 4, reason]]);
-    expect(await balance(openid)).toBe(100);
-  });
+  ])(
+    'answers a failed lookup of %s as a refusal with its reason, keeps the failed report, charges nothing',
+    async (path, fields, reason) => {
+      const openid = await s.login(`fail-${reason}`);
+      const r = await s.post(path, { openid, platform: '3', ...fields });
+      expect(r.status).toBe(201);
+      expect(r.message).toEqual({ fail: reason });
+      expect(r.data.report.status).toBe(4);
+      expect(r.data.report.report_message).toBe(reason);
+      const kept = (await s.get('/api/app/reports', { openid, type: 0 })).data.reports;
+      expect(kept.map((k: any) => [k.id, k.status, k.report_message])).toEqual([[r.data.report.id, 4, reason]]);
+      expect(await balance(openid)).toBe(100);
+    },
+  );
 
   it.each([
     ['/api/app/vinQuery', {}, '请填写车架号'],
@@ -109,7 +112,13 @@ describe('paid lookups', () => {
 
 describe('reports', () => {
   it.each([
-    [4, 1], [48, 6], [6, 2], [11, 3], [9, 4], [8269, 5], [49, 7],
+    [4, 1],
+    [48, 6],
+    [6, 2],
+    [11, 3],
+    [9, 4],
+    [8269, 5],
+    [49, 7],
   ])('sample report %i (type %i) is readable logged out', async (id, type) => {
     const r = await s.get('/api/app/report', { openid: '', platform: '3', id });
     expect(r.status).toBe(200);

@@ -13,17 +13,43 @@ function load<T>(name: string): T {
 }
 
 export interface PartSeed {
-  classid: number; code: string; name: string; enname: string; stdname: string;
-  unit: string; weight: string; price: number; marketprice: number; remark: string;
+  classid: number;
+  code: string;
+  name: string;
+  enname: string;
+  stdname: string;
+  unit: string;
+  weight: string;
+  price: number;
+  marketprice: number;
+  remark: string;
 }
 export interface ReplacementSeed {
-  number: string; brandid: number; name: string;
+  number: string;
+  brandid: number;
+  name: string;
   replacement: Record<string, string>;
 }
-export interface ObdSeed { code: string; sycx: string; zwhy: string; ywhy: string; gzfw: string; ms: string }
-export interface ClassSeed { name: string; list: { name: string; list: { name: string; classid: number }[] }[] }
+export interface ObdSeed {
+  code: string;
+  sycx: string;
+  zwhy: string;
+  ywhy: string;
+  gzfw: string;
+  ms: string;
+}
+export interface ClassSeed {
+  name: string;
+  list: { name: string; list: { name: string; classid: number }[] }[];
+}
 export interface GoodsSeed {
-  id: number; name: string; price: string; origin_price: string; tip: string; details: string[]; score: number;
+  id: number;
+  name: string;
+  price: string;
+  origin_price: string;
+  tip: string;
+  details: string[];
+  score: number;
 }
 export interface DemoOrder {
   type: 1 | 2;
@@ -60,8 +86,15 @@ export interface VehicleModel {
   configlist: { name: string; code: string }[];
 }
 export interface Article {
-  id: number; title: string; titlepic: string; description: string; newstime: string;
-  brand_id: number; brand_name: string; chexing_name: string; newstext: string;
+  id: number;
+  title: string;
+  titlepic: string;
+  description: string;
+  newstime: string;
+  brand_id: number;
+  brand_name: string;
+  chexing_name: string;
+  newstext: string;
 }
 
 export interface Seed {

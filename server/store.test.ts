@@ -20,8 +20,13 @@ describe('points packages', () => {
     const { goodses } = (await s.get('/api/app/getGoodses')).data;
     expect(goodses.length).toBeGreaterThan(1);
     expect(goodses[0]).toEqual({
-      id: expect.any(Number), name: expect.any(String), price: expect.any(String), origin_price: expect.any(String),
-      tip: expect.any(String), details: expect.any(Array), score: expect.any(Number),
+      id: expect.any(Number),
+      name: expect.any(String),
+      price: expect.any(String),
+      origin_price: expect.any(String),
+      tip: expect.any(String),
+      details: expect.any(Array),
+      score: expect.any(Number),
     });
   });
 
@@ -30,9 +35,17 @@ describe('points packages', () => {
     const goods = (await s.get('/api/app/getGoodses')).data.goodses[1];
     const created = await s.post('/api/app/submitRechargeOrder', { openid, platform: '3', id: goods.id, channel: '9' });
     expect(created.data.order).toMatchObject({
-      type: 2, status: 1, pay_status: 2, total_money: Number(goods.price).toFixed(2),
-      detail: { name: goods.name, score: goods.score }, money_info: { goods_money: Number(goods.price).toFixed(2) },
-      complete_time: null, refund_apply_time: null, refund_apply: null, refund_reply_time: null, refund_reply: null,
+      type: 2,
+      status: 1,
+      pay_status: 2,
+      total_money: Number(goods.price).toFixed(2),
+      detail: { name: goods.name, score: goods.score },
+      money_info: { goods_money: Number(goods.price).toFixed(2) },
+      complete_time: null,
+      refund_apply_time: null,
+      refund_apply: null,
+      refund_reply_time: null,
+      refund_reply: null,
     });
     expect(created.data.order.identifier).toMatch(/^LJ\d{20}$/);
 
@@ -57,11 +70,18 @@ describe('points packages', () => {
 });
 
 describe('VIP plans', () => {
-  it.each([[1, 365, 100], [2, 730, 200]])('a %i-year plan gives %i days of VIP and its points', async (year, days, gift) => {
+  it.each([
+    [1, 365, 100],
+    [2, 730, 200],
+  ])('a %i-year plan gives %i days of VIP and its points', async (year, days, gift) => {
     const openid = await s.login(`vip-${year}`);
     const settings = (await s.get('/api/app/setting')).data;
     const order = (await s.post('/api/app/submitVipOrder', { openid, platform: '3', year, channel: '9' })).data.order;
-    expect(order).toMatchObject({ type: 1, pay_status: 2, total_money: Number(settings[year === 1 ? 'oneVipMoney' : 'twoVipMoney']).toFixed(2) });
+    expect(order).toMatchObject({
+      type: 1,
+      pay_status: 2,
+      total_money: Number(settings[year === 1 ? 'oneVipMoney' : 'twoVipMoney']).toFixed(2),
+    });
     await s.post('/api/dev/confirmPayment', { orderInfo: await payFor(openid, order.id) });
     const after = await my(openid);
     expect(after.user.vip).toBe(1);
@@ -122,7 +142,11 @@ describe('payment confirmation', () => {
     const abandoned = await s.post('/api/dev/abandonPayment', { orderInfo: info });
     expect(abandoned.status).toBe(200);
     expect((await s.post('/api/dev/confirmPayment', { orderInfo: info })).status).toBe(201);
-    expect((await s.get('/api/app/orderDetail', { openid, id: order.id })).data.order).toMatchObject({ status: 1, pay_status: 2, complete_time: null });
+    expect((await s.get('/api/app/orderDetail', { openid, id: order.id })).data.order).toMatchObject({
+      status: 1,
+      pay_status: 2,
+      complete_time: null,
+    });
     expect((await my(openid)).user.vip).toBe(0);
 
     const again = await payFor(openid, order.id, 2);
@@ -155,8 +179,7 @@ describe('orders', () => {
     await s.post('/api/dev/confirmPayment', { orderInfo: await payFor(openid, paid.id) });
     const unpaid = (await s.post('/api/app/submitVipOrder', { openid, platform: '3', year: 1, channel: '9' })).data.order;
 
-    const ids = async (status: number) =>
-      (await s.get('/api/app/orders', { openid, status })).data.orders.map((o: { id: number }) => o.id);
+    const ids = async (status: number) => (await s.get('/api/app/orders', { openid, status })).data.orders.map((o: { id: number }) => o.id);
     expect(await ids(0)).toEqual([unpaid.id, paid.id]);
     expect(await ids(1)).toEqual([unpaid.id]);
     expect(await ids(3)).toEqual([paid.id]);
@@ -171,10 +194,13 @@ describe('orders', () => {
     expect(await ids(0)).toEqual([paid.id]);
   });
 
-  it.each([[{ pay_type: 3, id: 1 }], [{ pay_type: 1 }], [{ pay_type: 1, id: -1 }], [{ pay_type: '微信', id: 1 }]])('refuses orderPay fields %j', async (fields) => {
-    const openid = await s.login('paybad');
-    expect((await s.post('/api/app/orderPay', { openid, platform: '3', ...fields })).status).toBe(201);
-  });
+  it.each([[{ pay_type: 3, id: 1 }], [{ pay_type: 1 }], [{ pay_type: 1, id: -1 }], [{ pay_type: '微信', id: 1 }]])(
+    'refuses orderPay fields %j',
+    async (fields) => {
+      const openid = await s.login('paybad');
+      expect((await s.post('/api/app/orderPay', { openid, platform: '3', ...fields })).status).toBe(201);
+    },
+  );
 
   it.each(['abc', 1.5, 1e20, '', null, [1], { id: 1 }, 999999])('refuses the id %j on every order call', async (id) => {
     const openid = await s.login('idbad');

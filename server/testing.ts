@@ -99,4 +99,8 @@ export function rawRequest(base: string, path: string, headers: Record<string, s
 
 /** The body of a raw reply with its Content-Encoding undone. */
 export const decodedBody = (r: RawReply): Buffer =>
-  r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.body) : r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.body) : r.body;
+  r.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(r.body)
+    : r.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(r.body)
+      : r.body;

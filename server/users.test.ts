@@ -69,8 +69,14 @@ describe('provider login', () => {
 describe('home check', () => {
   const check = (fields: Record<string, unknown>) =>
     s.post('/api/app/homeCheck', {
-      openid: '', platform: '3', client_type: 'app', osName: 'android', channel: '9',
-      updateDismissedAt: '', phoneDismissedAt: '', ...fields,
+      openid: '',
+      platform: '3',
+      client_type: 'app',
+      osName: 'android',
+      channel: '9',
+      updateDismissedAt: '',
+      phoneDismissedAt: '',
+      ...fields,
     });
 
   it.each([
@@ -173,7 +179,11 @@ describe('demo accounts', () => {
   const my = async (nickname: string) => (await s.get('/api/app/my', { openid: await s.login(nickname), platform: '3' })).data;
 
   it.each([
-    ['王师傅', { vip: 1, vip_end_date: '2024-12-23', created_at: '2023-03-16 09:00:00', phone_bound: true, phone_masked: '158****1937' }, 1167],
+    [
+      '王师傅',
+      { vip: 1, vip_end_date: '2024-12-23', created_at: '2023-03-16 09:00:00', phone_bound: true, phone_masked: '158****1937' },
+      1167,
+    ],
     ['李师傅', { vip: 0, vip_end_date: '', created_at: '2024-02-28 09:00:00', phone_bound: true, phone_masked: '186****2916' }, 120],
     ['小张', { vip: 0, vip_end_date: '', created_at: '2024-05-01 09:00:00', phone_bound: false, phone_masked: '' }, 100],
   ])('%s signs in on the development sheet into the seeded account', async (nickname, record, score) => {

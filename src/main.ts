@@ -83,6 +83,7 @@ void privacy
       void loadFeedback();
       // Saves left unfinished go on, and copies the server no longer opens go, now and whenever the network comes back.
       void import('./library/offline-session').then((m) => m.startOfflineUpkeep(app));
-      if (import.meta.env.PROD) void import('./platform/web/service-worker').then((m) => m.registerServiceWorker(import.meta.env.BASE_URL + 'sw.js'));
+      if (import.meta.env.PROD)
+        void import('./platform/web/service-worker').then((m) => m.registerServiceWorker(import.meta.env.BASE_URL + 'sw.js'));
     }),
   );

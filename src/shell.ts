@@ -27,7 +27,9 @@ function homeAtFirstShow() {
   state.showAddTip = true;
   const entries = (cells: readonly HomeCell[]) => cells.map((cell) => ({ text: cell.text, icon: cell.icon, tap: () => {} }));
   // None of the sheets is up on a first show.
-  const closed = { state: { show: false, showGift: false, showServiceModal: false, showPermissionModal: false, appUpdateModal: false, open: false } };
+  const closed = {
+    state: { show: false, showGift: false, showServiceModal: false, showPermissionModal: false, appUpdateModal: false, open: false },
+  };
   return {
     state,
     loginSheet: closed,

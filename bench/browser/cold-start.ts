@@ -86,7 +86,8 @@ function watchStart(probe: Probe): void {
   const w = window as unknown as Watched;
   w.__cls = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__cls += e.value;
+    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+      if (!e.hadRecentInput) w.__cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
   const find = (f: Find): Element | undefined =>
     [...document.querySelectorAll(f.selector)].find((el) => {
@@ -194,8 +195,18 @@ async function buildCounter(): Promise<string> {
 export async function coldStartBench(bench: Bench): Promise<void> {
   const counterDir = await buildCounter();
   const dataDir = mkdtempSync(join(tmpdir(), 'lj-bench-counter-data-'));
-  const counter = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: counterDir, env: { ...process.env, QUIET: '1' }, log: () => {} });
-  const runs = { plain: { home: [] as Start[], prompt: [] as Start[], vue: [] as Start[] }, compressed: { home: [] as Start[], prompt: [] as Start[], vue: [] as Start[] } };
+  const counter = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: counterDir,
+    env: { ...process.env, QUIET: '1' },
+    log: () => {},
+  });
+  const runs = {
+    plain: { home: [] as Start[], prompt: [] as Start[], vue: [] as Start[] },
+    compressed: { home: [] as Start[], prompt: [] as Start[], vue: [] as Start[] },
+  };
   try {
     for (let r = 0; r < ROUNDS; r++) {
       for (const compressed of [false, true]) {
@@ -217,7 +228,14 @@ export async function coldStartBench(bench: Bench): Promise<void> {
     ['brotli', runs.compressed],
   ] as const) {
     console.log(`cold start, ${name}, ${net}; baseline: the Vue counter page`);
-    printPair(`  first tap that works, home "VIN查询" (tapped every 100 ms from its first paint)`, 'ms', of(run.home, 'tap'), of(run.vue, 'tap'), 0, 1.3);
+    printPair(
+      `  first tap that works, home "VIN查询" (tapped every 100 ms from its first paint)`,
+      'ms',
+      of(run.home, 'tap'),
+      of(run.vue, 'tap'),
+      0,
+      1.3,
+    );
     printPair(`  first tap that works, privacy prompt "同意" (first start)`, 'ms', of(run.prompt, 'tap'), of(run.vue, 'tap'), 0, 1.3);
     printPair(`    its answer painted, home (the login sheet)`, 'ms', of(run.home, 'answer'), of(run.vue, 'answer'), 0);
     printPair(`    its answer painted, prompt (the live home)`, 'ms', of(run.prompt, 'answer'), of(run.vue, 'answer'), 0);
@@ -225,11 +243,21 @@ export async function coldStartBench(bench: Bench): Promise<void> {
     printPair(`  privacy prompt painted (first start)`, 'ms', of(run.prompt, 'paint'), of(run.vue, 'paint'), 0, 1.2);
     // What index.html draws comes first; these are the live pages, the first frames that answer a tap.
     printPair(`    live home grid`, 'ms', of(run.home, 'live'), of(run.vue, 'live'), 0);
-    printPair(`    live privacy prompt (or, when it carried out the picture's tap at once, the live home)`, 'ms', of(run.prompt, 'live'), of(run.vue, 'live'), 0);
+    printPair(
+      `    live privacy prompt (or, when it carried out the picture's tap at once, the live home)`,
+      'ms',
+      of(run.prompt, 'live'),
+      of(run.vue, 'live'),
+      0,
+    );
     const taps = (starts: Start[]) => spread(starts.map((s) => s.taps));
-    console.log(`    taps sent until the answer showed: home ${show(taps(run.home), 0)}, prompt ${show(taps(run.prompt), 0)}, Vue page ${show(taps(run.vue), 0)}`);
+    console.log(
+      `    taps sent until the answer showed: home ${show(taps(run.home), 0)}, prompt ${show(taps(run.prompt), 0)}, Vue page ${show(taps(run.vue), 0)}`,
+    );
     const worstCls = (starts: Start[]) => Math.max(...starts.map((s) => s.cls)).toFixed(3);
-    console.log(`    layout shift (CLS, worst round): home ${worstCls(run.home)}, prompt ${worstCls(run.prompt)}, Vue page ${worstCls(run.vue)}`);
+    console.log(
+      `    layout shift (CLS, worst round): home ${worstCls(run.home)}, prompt ${worstCls(run.prompt)}, Vue page ${worstCls(run.vue)}`,
+    );
   }
   // What the start asked for before the live home showed, gzip, from the built files.
   const gz = (path: string) => gzipSync(readFileSync(join(distDir(), path))).length;

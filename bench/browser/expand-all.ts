@@ -63,5 +63,7 @@ export async function expandAllBench(bench: Bench): Promise<void> {
     raw.push(await rawRound(bench, rows));
   }
   printPair(`expand all, 5,000-entry manual, ${CPU_SLOWDOWN}x CPU slowdown, next paint`, 'ms', spread(app), spread(raw));
-  console.log(`  rows in the DOM after expanding: ${rows}; longest main-thread task over 50 ms: ${longest ? longest.toFixed(0) + ' ms' : 'none'}`);
+  console.log(
+    `  rows in the DOM after expanding: ${rows}; longest main-thread task over 50 ms: ${longest ? longest.toFixed(0) + ' ms' : 'none'}`,
+  );
 }

@@ -40,7 +40,12 @@ export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
 export async function mobileNetwork(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 93_750,
+  });
 }
 
 export interface HeapParts {
@@ -64,7 +69,8 @@ export function snapshotNodes(text: string): Array<{ type: string; id: number; s
   const types = snap.snapshot.meta.node_types[0];
   const [typeAt, idAt, sizeAt] = ['type', 'id', 'self_size'].map((f) => fields.indexOf(f));
   const out = [];
-  for (let i = 0; i < snap.nodes.length; i += fields.length) out.push({ type: types[snap.nodes[i + typeAt]], id: snap.nodes[i + idAt], size: snap.nodes[i + sizeAt] });
+  for (let i = 0; i < snap.nodes.length; i += fields.length)
+    out.push({ type: types[snap.nodes[i + typeAt]], id: snap.nodes[i + idAt], size: snap.nodes[i + sizeAt] });
   return out;
 }
 
@@ -200,7 +206,9 @@ export async function timeClick(page: Page, target: Locator, until?: string | st
       const onClick = (event: Event) => {
         const hit = event.target instanceof Element ? event.target : null;
         if (!hit?.closest('[data-bench-target]')) {
-          stray.push(hit ? hit.tagName.toLowerCase() + (hit.className ? '.' + String(hit.className).split(' ')[0] : '') : String(event.target));
+          stray.push(
+            hit ? hit.tagName.toLowerCase() + (hit.className ? '.' + String(hit.className).split(' ')[0] : '') : String(event.target),
+          );
           return;
         }
         document.removeEventListener('click', onClick, true);
@@ -235,7 +243,14 @@ export async function timeClick(page: Page, target: Locator, until?: string | st
       };
       document.addEventListener('click', onClick, true);
     });
-    w.__bench = { get longest() { return longest; }, stray, landed, done };
+    w.__bench = {
+      get longest() {
+        return longest;
+      },
+      stray,
+      landed,
+      done,
+    };
   }, marks);
   type Armed = { longest: number; stray: string[]; landed: Promise<void>; done: Promise<number[]> };
   // Whether the click reached the target within `ms`.
@@ -258,7 +273,10 @@ export async function timeClick(page: Page, target: Locator, until?: string | st
     console.warn(`  (timeClick: tapped ${taps} times; clicks elsewhere: ${stray.join(', ') || 'none'})`);
   }
   const paintsMs = await page.evaluate(() =>
-    Promise.race([(window as unknown as { __bench: Armed }).__bench.done, new Promise<number[]>((resolveLate) => setTimeout(() => resolveLate([]), 60_000))]),
+    Promise.race([
+      (window as unknown as { __bench: Armed }).__bench.done,
+      new Promise<number[]>((resolveLate) => setTimeout(() => resolveLate([]), 60_000)),
+    ]),
   );
   const nextPaintMs = paintsMs.length ? paintsMs[0] : -1;
   if (nextPaintMs < 0) throw new Error('timeClick: the click landed, but nothing was painted within a minute');
@@ -305,7 +323,14 @@ function ensureBuild(): string {
 /** Runs the benchmarks against one server and one browser, then stops both. */
 export async function runBrowserBenches(benches: Array<(bench: Bench) => Promise<void>>): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lj-bench-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: ensureBuild(), env: { ...process.env, QUIET: '1', BENCH_LARGE_FILE_MB: String(SAVE_MEGABYTES) }, log: () => {} });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: ensureBuild(),
+    env: { ...process.env, QUIET: '1', BENCH_LARGE_FILE_MB: String(SAVE_MEGABYTES) },
+    log: () => {},
+  });
   const browser = await launchBrowser();
   const bench: Bench = {
     url: server.url.replace(/\/$/, ''),

@@ -52,7 +52,10 @@ await runBrowserBenches([
     const openid = ((await res.json()) as { data: { user: { openid: string } } }).data.user.openid;
     const page = await bench.newPage({ openid });
     await page.goto(bench.url + '/?device=android-app#/pages/index/index');
-    await page.locator(HOME + ' .lj-home__cell').first().waitFor();
+    await page
+      .locator(HOME + ' .lj-home__cell')
+      .first()
+      .waitFor();
     for (let i = 0; i < 5; i++) await pushAndPop(page);
     // One session for both snapshots: its profiler keeps the objects' ids between them.
     const cdp = await page.context().newCDPSession(page);

@@ -12,8 +12,17 @@ const SECTION = `section.lj-page[data-route="${ROUTE}"]`;
 const LAST_CARD = (root: string) => `${root} .lj-report__card:nth-child(${ENTRIES + 1})`;
 
 const LABELS: Array<[string, string]> = [
-  ['name', '零件名称'], ['number', '零件号'], ['enname', '英文名称'], ['stdname', '标准名称'], ['weight', '重量'], ['unit', '单位'],
-  ['price', '价格'], ['marketprice', '市场价'], ['startdate', '开始时间'], ['enddate', '结束时间'], ['remark', '备注'],
+  ['name', '零件名称'],
+  ['number', '零件号'],
+  ['enname', '英文名称'],
+  ['stdname', '标准名称'],
+  ['weight', '重量'],
+  ['unit', '单位'],
+  ['price', '价格'],
+  ['marketprice', '市场价'],
+  ['startdate', '开始时间'],
+  ['enddate', '结束时间'],
+  ['remark', '备注'],
 ];
 
 async function reportPage(bench: Bench): Promise<Page> {
@@ -67,7 +76,10 @@ interface Round {
 
 async function appRound(bench: Bench): Promise<Round & { matches: boolean }> {
   const page = await reportPage(bench);
-  await page.evaluate((route) => document.getElementById('bench-go')!.addEventListener('click', () => (location.hash = `#/${route}?id=1`)), ROUTE);
+  await page.evaluate(
+    (route) => document.getElementById('bench-go')!.addEventListener('click', () => (location.hash = `#/${route}?id=1`)),
+    ROUTE,
+  );
   // Once for the route's files, then back home.
   await page.locator('#bench-go').click();
   await page.locator(LAST_CARD(SECTION)).waitFor({ state: 'attached' });
@@ -118,7 +130,10 @@ async function rawRound(bench: Bench): Promise<Round> {
         section.append(dl);
         root.append(section);
       };
-      card('查询结果', [['车架号码', data.vin], ['零件名称', data.name]]);
+      card('查询结果', [
+        ['车架号码', data.vin],
+        ['零件名称', data.name],
+      ]);
       for (const entry of data.list) {
         const rows: Array<[string, string]> = [];
         for (const [field, label] of labels) {
@@ -159,8 +174,20 @@ export async function longReportBench(bench: Bench): Promise<void> {
     rawLast.push(base.last);
     rawLongest = Math.max(rawLongest, base.longest);
   }
-  printPair(`parts report, ${ENTRIES} entries, ${CPU_SLOWDOWN}x CPU slowdown, tap to first paint of the entries`, 'ms', spread(app), spread(raw));
-  printPair(`parts report, ${ENTRIES} entries, ${CPU_SLOWDOWN}x CPU slowdown, tap to the paint that holds the last entry`, 'ms', spread(appLast), spread(rawLast), 1, 0.4);
+  printPair(
+    `parts report, ${ENTRIES} entries, ${CPU_SLOWDOWN}x CPU slowdown, tap to first paint of the entries`,
+    'ms',
+    spread(app),
+    spread(raw),
+  );
+  printPair(
+    `parts report, ${ENTRIES} entries, ${CPU_SLOWDOWN}x CPU slowdown, tap to the paint that holds the last entry`,
+    'ms',
+    spread(appLast),
+    spread(rawLast),
+    1,
+    0.4,
+  );
   console.log(
     `  longest main-thread task from the tap until every entry is drawn: app ${longest ? longest.toFixed(0) + ' ms' : 'none over 50 ms'} (goal ≤ 200 ms), raw ${rawLongest ? rawLongest.toFixed(0) + ' ms' : 'none over 50 ms'}; ` +
       `every entry's text in the page: ${findable ? 'yes' : 'NO'}`,

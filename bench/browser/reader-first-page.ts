@@ -31,8 +31,12 @@ async function keepFile(page: Page, bench: Bench): Promise<void> {
   await page.locator(VIEWER).waitFor();
   await page.waitForFunction(async (identifier) => {
     if (!(await indexedDB.databases()).some((d) => d.name === 'lj-offline')) return false;
-    const db = await new Promise<IDBDatabase>((resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)));
-    const all = await new Promise<Array<{ identifier: string; complete: boolean }>>((resolve) => (db.transaction('files').objectStore('files').getAll().onsuccess = (e) => resolve((e.target as IDBRequest).result)));
+    const db = await new Promise<IDBDatabase>(
+      (resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)),
+    );
+    const all = await new Promise<Array<{ identifier: string; complete: boolean }>>(
+      (resolve) => (db.transaction('files').objectStore('files').getAll().onsuccess = (e) => resolve((e.target as IDBRequest).result)),
+    );
     db.close();
     return all.some((f) => f.identifier === identifier && f.complete);
   }, FILE.identifier);
@@ -66,10 +70,15 @@ function timeBare(page: Page, openid: string): Promise<number> {
       const bareModule = '/pdfview/build/pdf.min.mjs';
       const pdfjs = await import(/* @vite-ignore */ bareModule);
       pdfjs.GlobalWorkerOptions.workerSrc = '/pdfview/build/pdf.worker.min.mjs';
-      const db = await new Promise<IDBDatabase>((resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)));
+      const db = await new Promise<IDBDatabase>(
+        (resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)),
+      );
       const blocks = await new Promise<Array<{ offset: number; bytes: Uint8Array }>>(
         (resolve) =>
-          (db.transaction('blocks').objectStore('blocks').getAll(IDBKeyRange.bound([openid, identifier], [openid, identifier, []])).onsuccess = (e) =>
+          (db
+            .transaction('blocks')
+            .objectStore('blocks')
+            .getAll(IDBKeyRange.bound([openid, identifier], [openid, identifier, []])).onsuccess = (e) =>
             resolve((e.target as IDBRequest).result)),
       );
       db.close();
@@ -128,5 +137,12 @@ export async function readerFirstPageBench(bench: Bench): Promise<void> {
     if (r % 2 === 0) bare.push(await timeBare(page, openid));
     await page.close();
   }
-  printPair(`reader first page, stored file, ${CPU_SLOWDOWN}x CPU slowdown, first frame with page 1 drawn`, 'ms', spread(reader), spread(bare), 0, 1.2);
+  printPair(
+    `reader first page, stored file, ${CPU_SLOWDOWN}x CPU slowdown, first frame with page 1 drawn`,
+    'ms',
+    spread(reader),
+    spread(bare),
+    0,
+    1.2,
+  );
 }

@@ -37,8 +37,12 @@ async function keepFile(page: Page, bench: Bench): Promise<void> {
   await page.locator(VIEWER).waitFor();
   await page.waitForFunction(async (identifier) => {
     if (!(await indexedDB.databases()).some((d) => d.name === 'lj-offline')) return false;
-    const db = await new Promise<IDBDatabase>((resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)));
-    const all = await new Promise<Array<{ identifier: string; complete: boolean }>>((resolve) => (db.transaction('files').objectStore('files').getAll().onsuccess = (e) => resolve((e.target as IDBRequest).result)));
+    const db = await new Promise<IDBDatabase>(
+      (resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)),
+    );
+    const all = await new Promise<Array<{ identifier: string; complete: boolean }>>(
+      (resolve) => (db.transaction('files').objectStore('files').getAll().onsuccess = (e) => resolve((e.target as IDBRequest).result)),
+    );
     db.close();
     return all.some((f) => f.identifier === identifier && f.complete);
   }, FILE.identifier);
@@ -54,7 +58,10 @@ async function openReader(page: Page): Promise<void> {
   await reader.getByRole('button', { name: '搜索', exact: true }).click();
   await reader.getByRole('searchbox', { name: '在文件中搜索' }).fill(WORD);
   // The search starts with the page at rest: every page near the view drawn, the drawing queue dry.
-  await page.waitForFunction((reader) => [...document.querySelectorAll(reader + ' canvas')].every((c) => c.getAttribute('data-drawn') === 'true'), READER);
+  await page.waitForFunction(
+    (reader) => [...document.querySelectorAll(reader + ' canvas')].every((c) => c.getAttribute('data-drawn') === 'true'),
+    READER,
+  );
   await page.waitForTimeout(500);
 }
 
@@ -63,7 +70,8 @@ async function timeReader(page: Page): Promise<number> {
   const submit = page.locator(READER + ' form[role="search"]').getByRole('button', { name: '搜索', exact: true });
   const { nextPaintMs } = await timeClick(page, submit, CURRENT_MATCH);
   const shownOn = await page.locator(CURRENT_MATCH).evaluate((el) => el.closest('[data-page]')?.getAttribute('data-page'));
-  if (Number(shownOn) !== FIRST_MATCH_PAGE) throw new Error(`reader search: the first match showed on page ${shownOn}, not ${FIRST_MATCH_PAGE}`);
+  if (Number(shownOn) !== FIRST_MATCH_PAGE)
+    throw new Error(`reader search: the first match showed on page ${shownOn}, not ${FIRST_MATCH_PAGE}`);
   return nextPaintMs;
 }
 
@@ -75,10 +83,15 @@ async function timeBare(page: Page, openid: string): Promise<number> {
       const bareModule = '/pdfview/build/pdf.min.mjs';
       const pdfjs = await import(/* @vite-ignore */ bareModule);
       pdfjs.GlobalWorkerOptions.workerSrc = '/pdfview/build/pdf.worker.min.mjs';
-      const db = await new Promise<IDBDatabase>((resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)));
+      const db = await new Promise<IDBDatabase>(
+        (resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)),
+      );
       const blocks = await new Promise<Array<{ offset: number; bytes: Uint8Array }>>(
         (resolve) =>
-          (db.transaction('blocks').objectStore('blocks').getAll(IDBKeyRange.bound([openid, identifier], [openid, identifier, []])).onsuccess = (e) =>
+          (db
+            .transaction('blocks')
+            .objectStore('blocks')
+            .getAll(IDBKeyRange.bound([openid, identifier], [openid, identifier, []])).onsuccess = (e) =>
             resolve((e.target as IDBRequest).result)),
       );
       db.close();
@@ -91,7 +104,13 @@ async function timeBare(page: Page, openid: string): Promise<number> {
       let foundOn = 0;
       for (let n = 1; n <= doc.numPages && !foundOn; n++) {
         const content = await (await doc.getPage(n)).getTextContent();
-        if ((content.items as Array<{ str?: string }>).map((item) => item.str ?? '').join('').includes(word)) foundOn = n;
+        if (
+          (content.items as Array<{ str?: string }>)
+            .map((item) => item.str ?? '')
+            .join('')
+            .includes(word)
+        )
+          foundOn = n;
       }
       const ms = await new Promise<number>((resolve) =>
         requestAnimationFrame(() => {
@@ -140,5 +159,12 @@ export async function readerSearchBench(bench: Bench): Promise<void> {
     if (r % 2 === 0) bare.push(await timeBare(page, openid));
   }
   await page.close();
-  printPair(`reader search, first match on page ${FIRST_MATCH_PAGE} of 200, ${CPU_SLOWDOWN}x CPU slowdown, tap to the match shown`, 'ms', spread(reader), spread(bare), 0, 1.2);
+  printPair(
+    `reader search, first match on page ${FIRST_MATCH_PAGE} of 200, ${CPU_SLOWDOWN}x CPU slowdown, tap to the match shown`,
+    'ms',
+    spread(reader),
+    spread(bare),
+    0,
+    1.2,
+  );
 }

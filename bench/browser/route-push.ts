@@ -19,7 +19,10 @@ async function signedIn(bench: Bench): Promise<string> {
 async function openHome(bench: Bench, openid: string): Promise<Page> {
   const page = await bench.newPage({ openid });
   await page.goto(bench.url + '/?device=android-app#/pages/index/index');
-  await page.locator(HOME + ' .lj-home__cell').first().waitFor();
+  await page
+    .locator(HOME + ' .lj-home__cell')
+    .first()
+    .waitFor();
   // The home's requests done: a loading toast that forbids taps is down.
   await page.waitForLoadState('networkidle');
   return page;
@@ -75,8 +78,22 @@ export async function routePushBench(bench: Bench): Promise<void> {
     raw.push((await timeClick(rawPage, rawPage.locator('#raw-push'), 'section[data-route="raw"] .lj-navbar__title')).nextPaintMs);
     await rawPage.close();
   }
-  printPair(`route push, home → VIN查询, first of a session, ${CPU_SLOWDOWN}x CPU slowdown, tap to the new page's first paint`, 'ms', spread(first), spread(raw), 1, 1.2);
-  printPair(`route push, home → VIN查询, again, ${CPU_SLOWDOWN}x CPU slowdown, tap to the new page's first paint`, 'ms', spread(app), spread(raw), 1, 1.2);
+  printPair(
+    `route push, home → VIN查询, first of a session, ${CPU_SLOWDOWN}x CPU slowdown, tap to the new page's first paint`,
+    'ms',
+    spread(first),
+    spread(raw),
+    1,
+    1.2,
+  );
+  printPair(
+    `route push, home → VIN查询, again, ${CPU_SLOWDOWN}x CPU slowdown, tap to the new page's first paint`,
+    'ms',
+    spread(app),
+    spread(raw),
+    1,
+    1.2,
+  );
   console.log(`  longest main-thread task over 50 ms: ${longest ? longest.toFixed(0) + ' ms' : 'none'}`);
 
   // Heap: after a warm-up of five cycles (the page's files loaded, its functions compiled),

@@ -57,8 +57,12 @@ function watchTasks(page: Page): Promise<void> {
 function stored(page: Page, identifier: string): Promise<boolean> {
   return page.evaluate(async (identifier) => {
     if (!(await indexedDB.databases()).some((d) => d.name === 'lj-offline')) return false;
-    const db = await new Promise<IDBDatabase>((resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)));
-    const all = await new Promise<Array<{ identifier: string; complete: boolean }>>((resolve) => (db.transaction('files').objectStore('files').getAll().onsuccess = (e) => resolve((e.target as IDBRequest).result)));
+    const db = await new Promise<IDBDatabase>(
+      (resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)),
+    );
+    const all = await new Promise<Array<{ identifier: string; complete: boolean }>>(
+      (resolve) => (db.transaction('files').objectStore('files').getAll().onsuccess = (e) => resolve((e.target as IDBRequest).result)),
+    );
     db.close();
     return all.some((f) => f.identifier === identifier && f.complete);
   }, identifier);
@@ -102,7 +106,10 @@ async function saveOnce(page: Page, bench: Bench): Promise<Round> {
   const end = await page.evaluate(() => performance.now());
   // Long-task entries arrive after the task; give them a moment.
   await page.waitForTimeout(200);
-  const tasks = await page.evaluate(([from, to]) => (window as unknown as { __tasks: Task[] }).__tasks.filter((t) => t.start + t.duration > from && t.start < to), [start, end] as const);
+  const tasks = await page.evaluate(
+    ([from, to]) => (window as unknown as { __tasks: Task[] }).__tasks.filter((t) => t.start + t.duration > from && t.start < to),
+    [start, end] as const,
+  );
   // The viewer's opening and closing are a route push and pop, not the save: their tasks are told apart.
   return { ms: end - start, tasks: tasks.filter((t) => t.start >= saving), navigationTasks: tasks.filter((t) => t.start < saving), how };
 }
@@ -121,7 +128,9 @@ export async function saveDocumentBench(bench: Bench): Promise<void> {
   const worst = Math.max(...longest);
   const fromFrames = rounds.flatMap((r) => r.tasks).filter((t) => t.source !== 'self').length;
   const kept = rounds[0].how === 'keep';
-  const navigation = kept ? `; while the viewer opened and closed, longest task ${show(spread(rounds.map((r) => Math.max(0, ...r.navigationTasks.map((t) => t.duration)))), 0)} ms` : '';
+  const navigation = kept
+    ? `; while the viewer opened and closed, longest task ${show(spread(rounds.map((r) => Math.max(0, ...r.navigationTasks.map((t) => t.duration)))), 0)} ms`
+    : '';
   console.log(
     `save ${SAVE_MEGABYTES} MB document (${kept ? 'file kept on opening' : '离线保存'}), ${CPU_SLOWDOWN}x CPU slowdown, ${WIFI.downloadThroughput / 1e6} MB/s Wi-Fi: longest task ${show(spread(longest), 0)} ms; ` +
       `tasks over 50 ms ${show(spread(over(50)), 0)}, over 100 ms ${show(spread(over(100)), 0)} per save${fromFrames ? ` (${fromFrames} in frames)` : ''}; ` +

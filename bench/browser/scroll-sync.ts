@@ -11,13 +11,17 @@ const ROUNDS = 7;
 /** The module as plain script: its functions become globals of the page. */
 function moduleAsScript(path: string): string {
   const source = readFileSync(path, 'utf8');
-  return ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None } }).outputText.replace(/^export /gm, '');
+  return ts
+    .transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None } })
+    .outputText.replace(/^export /gm, '');
 }
 
 export async function scrollSyncBench(bench: Bench): Promise<void> {
   const page = await bench.newPage();
   await page.goto(bench.url + '/privacy.html');
-  await page.addScriptTag({ content: moduleAsScript('src/library/section-offsets.ts').replace(/exports\.\w+ = \w+;|Object\.defineProperty\(exports[^;]*;/g, '') });
+  await page.addScriptTag({
+    content: moduleAsScript('src/library/section-offsets.ts').replace(/exports\.\w+ = \w+;|Object\.defineProperty\(exports[^;]*;/g, ''),
+  });
   await throttle(page);
   const rounds = await page.evaluate(
     ({ sections, events, rounds }) => {

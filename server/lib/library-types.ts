@@ -8,10 +8,28 @@ export interface TreeNode {
   sons?: TreeNode[];
   identifier?: string;
 }
-export interface Level3 { id: number; name: string; documents: number[] }
-export interface Level2 { id: number; name: string; letter: string; children: Level3[] }
-export interface Level1 { id: number; name: string; image: string; children: Level2[] }
-export interface DocumentSeed { id: number; name: string; datum_tree: TreeNode[] }
+export interface Level3 {
+  id: number;
+  name: string;
+  documents: number[];
+}
+export interface Level2 {
+  id: number;
+  name: string;
+  letter: string;
+  children: Level3[];
+}
+export interface Level1 {
+  id: number;
+  name: string;
+  image: string;
+  children: Level2[];
+}
+export interface DocumentSeed {
+  id: number;
+  name: string;
+  datum_tree: TreeNode[];
+}
 export interface FileSeed {
   title: string;
   vip: boolean;

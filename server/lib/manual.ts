@@ -19,7 +19,11 @@ export function largeManual(): { document: DocumentSeed; files: Record<string, F
     const systemIndex = (chapter - 1) % SYSTEMS.length;
     const actionIndex = (n - 1) % ACTIONS.length;
     const [system, action] = [SYSTEMS[systemIndex], ACTIONS[actionIndex]];
-    files[identifier] = { title: `${system}${action}`, vip: n % 4 !== 1, shared: { system, action, index: systemIndex * ACTIONS.length + actionIndex } };
+    files[identifier] = {
+      title: `${system}${action}`,
+      vip: n % 4 !== 1,
+      shared: { system, action, index: systemIndex * ACTIONS.length + actionIndex },
+    };
     return { name: `${chapter}.${n} ${system}${action}`, dir: '0', identifier };
   };
   const chapters: TreeNode[] = [];
@@ -39,7 +43,11 @@ export function largeManual(): { document: DocumentSeed; files: Record<string, F
     }
   }
   return {
-    document: { id: LARGE_MANUAL_ID, name: '大众全系维修手册（完整版）', datum_tree: [{ name: '大众全系维修手册（完整版）', dir: '1', sons: chapters }] },
+    document: {
+      id: LARGE_MANUAL_ID,
+      name: '大众全系维修手册（完整版）',
+      datum_tree: [{ name: '大众全系维修手册（完整版）', dir: '1', sons: chapters }],
+    },
     files,
   };
 }

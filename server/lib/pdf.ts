@@ -52,7 +52,14 @@ export function buildPdf(manual: Manual): Promise<Buffer> {
     bufferPages: true,
     lang: 'zh-CN',
     displayTitle: true,
-    info: { Title: manual.title, Subject: manual.series, Author: '轮匠维修资料库', Producer: '轮匠开发服务器', CreationDate: MADE, ModDate: MADE },
+    info: {
+      Title: manual.title,
+      Subject: manual.series,
+      Author: '轮匠维修资料库',
+      Producer: '轮匠开发服务器',
+      CreationDate: MADE,
+      ModDate: MADE,
+    },
   });
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
@@ -82,7 +89,8 @@ export function buildPdf(manual: Manual): Promise<Buffer> {
   let chapter: { name: string; outline: PDFKit.PDFOutline } | undefined;
   for (const section of manual.sections) {
     doc.addPage();
-    if (section.chapter && section.chapter !== chapter?.name) chapter = { name: section.chapter, outline: doc.outline.addItem(section.chapter) };
+    if (section.chapter && section.chapter !== chapter?.name)
+      chapter = { name: section.chapter, outline: doc.outline.addItem(section.chapter) };
     (section.chapter ? chapter!.outline : doc.outline).addItem(section.heading);
     doc.font('bold').fontSize(17).fillColor(ACCENT).text(section.heading, { width });
     doc.moveDown(0.6);
@@ -99,9 +107,17 @@ export function buildPdf(manual: Manual): Promise<Buffer> {
     const bottom = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
     if (i > range.start) {
-      doc.font('body').fontSize(9).fillColor(GREY).text(`${manual.series} · ${manual.title}`, MARGIN, MARGIN - 8, { width, lineBreak: false });
+      doc
+        .font('body')
+        .fontSize(9)
+        .fillColor(GREY)
+        .text(`${manual.series} · ${manual.title}`, MARGIN, MARGIN - 8, { width, lineBreak: false });
     }
-    doc.font('body').fontSize(9).fillColor(GREY).text(`第 ${i + 1} 页 / 共 ${range.count} 页`, MARGIN, doc.page.height - MARGIN + 10, { width, align: 'center', lineBreak: false });
+    doc
+      .font('body')
+      .fontSize(9)
+      .fillColor(GREY)
+      .text(`第 ${i + 1} 页 / 共 ${range.count} 页`, MARGIN, doc.page.height - MARGIN + 10, { width, align: 'center', lineBreak: false });
     doc.page.margins.bottom = bottom;
   }
   doc.end();

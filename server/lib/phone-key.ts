@@ -31,8 +31,7 @@ export function loadPhoneKey(dataDir: string): PhoneKey {
     keyId: 'pk-' + createHash('sha256').update(der).digest('hex').slice(0, 16),
     publicPem,
     modulusBytes: modulusBits / 8,
-    decrypt: (ciphertext) =>
-      privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, ciphertext),
+    decrypt: (ciphertext) => privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, ciphertext),
   };
 }
 

@@ -87,8 +87,14 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
 function hueColor(seed: string): Rgb {
   const h = createHash('sha256').update(seed).digest();
   const palette: Rgb[] = [
-    [0xe5, 0x4d, 0x42], [0xf3, 0x7b, 0x1d], [0x39, 0xb5, 0x4a], [0x1c, 0xbb, 0xb4],
-    [0x00, 0x81, 0xff], [0x67, 0x39, 0xb6], [0xe0, 0x39, 0x97], [0xa5, 0x67, 0x3f],
+    [0xe5, 0x4d, 0x42],
+    [0xf3, 0x7b, 0x1d],
+    [0x39, 0xb5, 0x4a],
+    [0x1c, 0xbb, 0xb4],
+    [0x00, 0x81, 0xff],
+    [0x67, 0x39, 0xb6],
+    [0xe0, 0x39, 0x97],
+    [0xa5, 0x67, 0x3f],
   ];
   return palette[h[0] % palette.length];
 }
@@ -125,7 +131,11 @@ export function qrCard(seed: string, modules = 29, scale = 8, margin = 4): Buffe
     bits = Buffer.concat([bits, createHash('sha256').update(`${seed}:${i}`).digest()]);
   }
   const finder = (mx: number, my: number): boolean | null => {
-    for (const [ox, oy] of [[0, 0], [modules - 7, 0], [0, modules - 7]]) {
+    for (const [ox, oy] of [
+      [0, 0],
+      [modules - 7, 0],
+      [0, modules - 7],
+    ]) {
       const fx = mx - ox;
       const fy = my - oy;
       if (fx >= -1 && fx <= 7 && fy >= -1 && fy <= 7) {

@@ -167,9 +167,7 @@ export function partSearch(seed: Seed, vin: string, name: string, currentYear: n
 export function carPart(seed: Seed, vin: string, classId: number, currentYear: number): Outcome {
   const d = decoded(seed, vin, currentYear);
   if (!('vin' in d)) return d;
-  const list = seed.parts
-    .filter((p) => p.classid === classId)
-    .map((p) => partEntry(p, d.entry.partPrefix, d.entry.priceFactor, d.year));
+  const list = seed.parts.filter((p) => p.classid === classId).map((p) => partEntry(p, d.entry.partPrefix, d.entry.priceFactor, d.year));
   const data = { vin: d.vin, list };
   return list.length ? { ok: true, data } : fail('该车型暂无此类零件数据', data);
 }

@@ -5,9 +5,29 @@
 export const VIN_PATTERN = /^[A-HJ-NPR-Z0-9]{17}$/;
 
 const TRANSLITERATION: Record<string, number> = {
-  A: 1, B: 2, C: 3, D: 4, E: 5, F: 6, G: 7, H: 8,
-  J: 1, K: 2, L: 3, M: 4, N: 5, P: 7, R: 9,
-  S: 2, T: 3, U: 4, V: 5, W: 6, X: 7, Y: 8, Z: 9,
+  A: 1,
+  B: 2,
+  C: 3,
+  D: 4,
+  E: 5,
+  F: 6,
+  G: 7,
+  H: 8,
+  J: 1,
+  K: 2,
+  L: 3,
+  M: 4,
+  N: 5,
+  P: 7,
+  R: 9,
+  S: 2,
+  T: 3,
+  U: 4,
+  V: 5,
+  W: 6,
+  X: 7,
+  Y: 8,
+  Z: 9,
 };
 const WEIGHTS = [8, 7, 6, 5, 4, 3, 2, 10, 0, 9, 8, 7, 6, 5, 4, 3, 2];
 const YEAR_CODES = 'ABCDEFGHJKLMNPRSTVWXY123456789';
@@ -50,8 +70,7 @@ export interface WmiEntry {
 }
 
 export type VinDecode =
-  | { ok: true; vin: string; wmi: string; entry: WmiEntry; year: number | null; model: string | null }
-  | { ok: false; reason: string };
+  { ok: true; vin: string; wmi: string; entry: WmiEntry; year: number | null; model: string | null } | { ok: false; reason: string };
 
 export function decodeVin(input: string, table: Record<string, WmiEntry>, currentYear: number): VinDecode {
   const vin = input.toUpperCase();

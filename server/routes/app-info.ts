@@ -66,9 +66,7 @@ export const appInfoRoutes: Route[] = [
           versionName: latestName,
           versionCode: latestCode,
         },
-        phoneBinding: user
-          ? { required: true, bound, shouldPrompt: !bound && !deferred(phoneDismissedAt, now) }
-          : null,
+        phoneBinding: user ? { required: true, bound, shouldPrompt: !bound && !deferred(phoneDismissedAt, now) } : null,
       });
     },
   },

@@ -84,7 +84,12 @@ export const devToolRoutes: Route[] = [
     method: 'POST',
     path: '/api/dev/fault',
     handler(svc, req) {
-      const path = text(req.fields, 'path', { label: '路径', required: true, max: 200, pattern: /^(?:\/api\/app\/[A-Za-z]+|\/e\/appapi\.php)$/ });
+      const path = text(req.fields, 'path', {
+        label: '路径',
+        required: true,
+        max: 200,
+        pattern: /^(?:\/api\/app\/[A-Za-z]+|\/e\/appapi\.php)$/,
+      });
       const fault = oneOf(req.fields, 'fault', '故障', [...SWITCH_FAULTS, 'none'] as const);
       if (fault === 'none') {
         svc.faults.disarm(path);

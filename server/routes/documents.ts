@@ -102,7 +102,11 @@ export const documentRoutes: Route[] = [
     path: '/api/app/openFile',
     handler(svc, req) {
       const identifier = text(req.fields, 'identifier', {
-        label: '文件', required: true, max: 64, pattern: /^[A-Za-z0-9_-]+$/, patternReason: '文件不存在',
+        label: '文件',
+        required: true,
+        max: 64,
+        pattern: /^[A-Za-z0-9_-]+$/,
+        patternReason: '文件不存在',
       });
       const file = svc.seed.files[identifier];
       if (!file) throw new Refusal('文件不存在');
@@ -135,9 +139,7 @@ export const documentRoutes: Route[] = [
       svc.db.transaction(() => {
         pruneHistories(svc, user.id);
         svc.db.prepare('DELETE FROM document_histories WHERE user_id = ? AND document_id = ?').run(user.id, d.id);
-        svc.db
-          .prepare('INSERT INTO document_histories (user_id, document_id, created_ms) VALUES (?, ?, ?)')
-          .run(user.id, d.id, svc.now());
+        svc.db.prepare('INSERT INTO document_histories (user_id, document_id, created_ms) VALUES (?, ?, ?)').run(user.id, d.id, svc.now());
       })();
       return ok({});
     },
@@ -152,7 +154,9 @@ export const documentRoutes: Route[] = [
         .all(user.id) as { id: number; document_id: number; created_ms: number }[];
       const favors = rows.flatMap((r) => {
         const d = svc.seed.documents.find((x) => x.id === r.document_id);
-        return d ? [{ document: { id: d.id, name: d.name }, documentFavor: { id: r.id, created_at_string: dateTimeShort(r.created_ms) } }] : [];
+        return d
+          ? [{ document: { id: d.id, name: d.name }, documentFavor: { id: r.id, created_at_string: dateTimeShort(r.created_ms) } }]
+          : [];
       });
       return ok({ favors });
     },
@@ -196,8 +200,7 @@ export const documentRoutes: Route[] = [
       const user = requireUser(svc, req.fields);
       const id = int(req.fields, 'id', { label: '浏览记录', required: true, min: 1 });
       const entry = svc.db.prepare('SELECT document_id FROM document_histories WHERE id = ? AND user_id = ?').get(id, user.id) as
-        | { document_id: number }
-        | undefined;
+        { document_id: number } | undefined;
       if (!entry) throw new Refusal('浏览记录不存在');
       // The document's earlier readings go with it, or the list would show one of them next.
       svc.db.prepare('DELETE FROM document_histories WHERE user_id = ? AND document_id = ?').run(user.id, entry.document_id);

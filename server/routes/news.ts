@@ -15,7 +15,9 @@ export const newsRoutes: Route[] = [
         const page = int(req.fields, 'page', { label: '页码', min: 0, max: 100000, fallback: 0 });
         const list = articles
           .slice(page * pageSize, (page + 1) * pageSize)
-          .map((a) => withBase({ id: a.id, title: a.title, titlepic: a.titlepic, description: a.description, newstime: a.newstime }, req.base));
+          .map((a) =>
+            withBase({ id: a.id, title: a.title, titlepic: a.titlepic, description: a.description, newstime: a.newstime }, req.base),
+          );
         return ok({ list });
       }
       const id = int(req.fields, 'id', { label: '资讯', required: true, min: 1 });
@@ -23,7 +25,15 @@ export const newsRoutes: Route[] = [
       if (!a) throw new Refusal('资讯不存在');
       return ok({
         article: withBase(
-          { id: a.id, title: a.title, newstime: a.newstime, newstext: a.newstext, brand_id: a.brand_id, brand_name: a.brand_name, chexing_name: a.chexing_name },
+          {
+            id: a.id,
+            title: a.title,
+            newstime: a.newstime,
+            newstext: a.newstext,
+            brand_id: a.brand_id,
+            brand_name: a.brand_name,
+            chexing_name: a.chexing_name,
+          },
           req.base,
         ),
       });

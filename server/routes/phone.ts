@@ -43,8 +43,7 @@ export const phoneRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/app/phonePublicKey',
-    handler: (svc) =>
-      ok({ version: 1, algorithm: 'RSA-OAEP-256', key_id: svc.phoneKey.keyId, public_key: svc.phoneKey.publicPem }),
+    handler: (svc) => ok({ version: 1, algorithm: 'RSA-OAEP-256', key_id: svc.phoneKey.keyId, public_key: svc.phoneKey.publicPem }),
   },
   {
     method: 'POST',

@@ -61,17 +61,26 @@ const yearNow = (svc: Services) => year(svc.now());
 
 const LOOKUPS: Lookup[] = [
   {
-    type: 1, path: '/api/app/vinQuery', priceKey: 'vinQueryScore', logText: 'VIN查询',
+    type: 1,
+    path: '/api/app/vinQuery',
+    priceKey: 'vinQueryScore',
+    logText: 'VIN查询',
     read: (_s, f) => ({ vin: readVin(f) }),
     run: (s, q) => build.vinRecord(s.seed, q.vin as string, yearNow(s)),
   },
   {
-    type: 6, path: '/api/app/vinOriginalQuery', priceKey: 'vinOriginalQueryScore', logText: '原厂配置查询',
+    type: 6,
+    path: '/api/app/vinOriginalQuery',
+    priceKey: 'vinOriginalQueryScore',
+    logText: '原厂配置查询',
     read: (_s, f) => ({ vin: readVin(f) }),
     run: (s, q) => build.configRecord(s.seed, q.vin as string, yearNow(s)),
   },
   {
-    type: 2, path: '/api/app/partSearchQuery', priceKey: 'partSearchQueryScore', logText: '零部件搜索',
+    type: 2,
+    path: '/api/app/partSearchQuery',
+    priceKey: 'partSearchQueryScore',
+    logText: '零部件搜索',
     read: (_s, f) => {
       const name = text(f, 'name', { label: '零件名称', required: true, max: 30 });
       if (!name.trim()) throw new Refusal('请输入零件名称');
@@ -80,7 +89,10 @@ const LOOKUPS: Lookup[] = [
     run: (s, q) => build.partSearch(s.seed, q.vin as string, q.name as string, yearNow(s)),
   },
   {
-    type: 3, path: '/api/app/carPartQuery', priceKey: 'carPartQueryScore', logText: '全车件查询',
+    type: 3,
+    path: '/api/app/carPartQuery',
+    priceKey: 'carPartQueryScore',
+    logText: '全车件查询',
     read: (s, f) => {
       const classId = int(f, 'class_id', { label: '零件类型', required: true, min: 1 });
       if (!classExists(s, classId)) throw new Refusal('请选择零件类型');
@@ -90,7 +102,10 @@ const LOOKUPS: Lookup[] = [
     run: (s, q) => build.carPart(s.seed, q.vin as string, q.class_id as number, yearNow(s)),
   },
   {
-    type: 4, path: '/api/app/partReplaceQuery', priceKey: 'partReplaceQueryScore', logText: '替换件查询',
+    type: 4,
+    path: '/api/app/partReplaceQuery',
+    priceKey: 'partReplaceQueryScore',
+    logText: '替换件查询',
     read: (s, f) => {
       const number = text(f, 'number', { label: '配件号', required: true, max: 30 });
       const brandId = int(f, 'brand_id', { label: '品牌', required: true, min: 1 });
@@ -102,12 +117,18 @@ const LOOKUPS: Lookup[] = [
     run: (s, q) => build.partReplace(s.seed, q.number as string, Number(q.brand_id), q.brand_name as string),
   },
   {
-    type: 5, path: '/api/app/partDetailQuery', priceKey: 'partDetailQueryScore', logText: 'OE查询',
+    type: 5,
+    path: '/api/app/partDetailQuery',
+    priceKey: 'partDetailQueryScore',
+    logText: 'OE查询',
     read: (_s, f) => ({ number: text(f, 'number', { label: '配件号', required: true, max: 30 }) }),
     run: (s, q) => build.partDetail(s.seed, q.number as string),
   },
   {
-    type: 7, path: '/api/app/obdCodeQuery', priceKey: 'obdCodeQueryQueryScore', logText: 'OBD故障码查询',
+    type: 7,
+    path: '/api/app/obdCodeQuery',
+    priceKey: 'obdCodeQueryQueryScore',
+    logText: 'OBD故障码查询',
     read: (_s, f) => {
       const code = text(f, 'code', { label: 'OBD故障码', required: true, max: 10, allowNumber: false });
       if (!build.OBD_PATTERN.test(code.trim().toUpperCase())) throw new Refusal('故障码格式不正确，例如：P0300');

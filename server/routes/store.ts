@@ -84,7 +84,10 @@ export function vipOrderParts(svc: Services, year: 1 | 2): OrderParts {
 export function goodsOrderParts(g: GoodsRow): OrderParts {
   const total = money(g.price);
   const detail = {
-    name: g.name, price: g.price, origin_price: g.origin_price, score: g.score,
+    name: g.name,
+    price: g.price,
+    origin_price: g.origin_price,
+    score: g.score,
     detail: (JSON.parse(g.details) as string[]).join('，'),
   };
   return { type: ORDER_POINTS, total, detail, moneyInfo: { goods_money: total } };
@@ -106,8 +109,17 @@ function createOrder(svc: Services, user: UserRow, parts: OrderParts): OrderRow 
       `INSERT INTO orders (user_id, type, status, pay_status, identifier, created_at, total_money, detail, money_info)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(user.id, parts.type, ORDER_AWAITING, UNPAID, orderIdentifier(now), dateTime(now), parts.total, JSON.stringify(parts.detail), JSON.stringify(parts.moneyInfo))
-    .lastInsertRowid;
+    .run(
+      user.id,
+      parts.type,
+      ORDER_AWAITING,
+      UNPAID,
+      orderIdentifier(now),
+      dateTime(now),
+      parts.total,
+      JSON.stringify(parts.detail),
+      JSON.stringify(parts.moneyInfo),
+    ).lastInsertRowid;
   return svc.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 }
 
@@ -163,8 +175,13 @@ export const storeRoutes: Route[] = [
       const rows = svc.db.prepare('SELECT * FROM goods ORDER BY sort').all() as GoodsRow[];
       return ok({
         goodses: rows.map((g) => ({
-          id: g.id, name: g.name, price: g.price, origin_price: g.origin_price,
-          tip: g.tip, details: JSON.parse(g.details) as string[], score: g.score,
+          id: g.id,
+          name: g.name,
+          price: g.price,
+          origin_price: g.origin_price,
+          tip: g.tip,
+          details: JSON.parse(g.details) as string[],
+          score: g.score,
         })),
       });
     },

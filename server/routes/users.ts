@@ -24,9 +24,8 @@ function login(provider: 'wechat' | 'apple') {
     const giftScore = Math.max(0, Math.floor(envNumber(svc, 'NEW_USER_SCORE', 100)));
     let created = false;
     const user = db.transaction(() => {
-      const existing = db
-        .prepare('SELECT * FROM users WHERE provider = ? AND provider_id = ?')
-        .get(provider, providerId) as UserRow | undefined;
+      const existing = db.prepare('SELECT * FROM users WHERE provider = ? AND provider_id = ?').get(provider, providerId) as
+        UserRow | undefined;
       if (existing) {
         if (existing.status !== STATUS_CLOSED && (name || avatar)) {
           db.prepare('UPDATE users SET name = ?, avatar = ? WHERE id = ?').run(
@@ -40,9 +39,7 @@ function login(provider: 'wechat' | 'apple') {
       created = true;
       const id = Number(
         db
-          .prepare(
-            'INSERT INTO users (openid, provider, provider_id, name, avatar, score, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-          )
+          .prepare('INSERT INTO users (openid, provider, provider_id, name, avatar, score, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)')
           .run(
             'u_' + randomBytes(16).toString('hex'),
             provider,

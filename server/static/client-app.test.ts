@@ -46,9 +46,12 @@ describe('the built client', () => {
     expect((await rawRequest(s.url, path)).headers['cache-control']).toBe(cache);
   });
 
-  it.each(['/..%2f..%2fetc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/foo/%00bar', '/assets/none-Zz12Yy34.js'])('answers %s with 404', async (p) => {
-    expect((await fetch(s.url.replace(/\/$/, '') + p)).status).toBe(404);
-  });
+  it.each(['/..%2f..%2fetc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/foo/%00bar', '/assets/none-Zz12Yy34.js'])(
+    'answers %s with 404',
+    async (p) => {
+      expect((await fetch(s.url.replace(/\/$/, '') + p)).status).toBe(404);
+    },
+  );
 
   it('answers /favicon.ico with the app icon, for pages that name no icon of their own', async () => {
     const r = await rawRequest(s.url, '/favicon.ico');

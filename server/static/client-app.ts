@@ -26,7 +26,10 @@ function builtPolicy(file: string): Record<string, string> {
   }
   const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
   if (!m) return {};
-  const policy = m[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  const policy = m[1]
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
   // Only a header can forbid framing: the app never runs inside another page's frame, where a
   // frame that kept its origin could reach the app's storage.
   return { 'Content-Security-Policy': policy + "; frame-ancestors 'none'" };

@@ -51,33 +51,39 @@ describe('the demonstration manuals', () => {
     ['mt-svc-01', '迈腾B8维修手册', '保养周期表', ['定期保养项目', 'DSG 变速箱油', '5.7 L']],
     ['lv-wir-02', '朗逸电路图', '发动机控制单元电路', ['插头针脚定义', 'CAN 高', 'J623']],
     ['bt-02', '动力电池维护', '电池包拆装', ['绝缘手套', '电池包固定螺栓']],
-  ])('makes %s a PDF of several pages in Chinese, with real text and a bookmark for each section', async (identifier, series, title, words) => {
-    const pdf = await open(identifier);
-    expect(pdf.numPages).toBeGreaterThanOrEqual(5);
-    const cover = await pageText(pdf, 1);
-    expect(cover).toContain(series);
-    expect(cover).toContain(title);
-    const text = (await Promise.all(Array.from({ length: pdf.numPages }, (_, i) => pageText(pdf, i + 1)))).join('\n');
-    for (const word of words) expect(text).toContain(word);
-    expect(text).toContain(`共 ${pdf.numPages} 页`);
+  ])(
+    'makes %s a PDF of several pages in Chinese, with real text and a bookmark for each section',
+    async (identifier, series, title, words) => {
+      const pdf = await open(identifier);
+      expect(pdf.numPages).toBeGreaterThanOrEqual(5);
+      const cover = await pageText(pdf, 1);
+      expect(cover).toContain(series);
+      expect(cover).toContain(title);
+      const text = (await Promise.all(Array.from({ length: pdf.numPages }, (_, i) => pageText(pdf, i + 1)))).join('\n');
+      for (const word of words) expect(text).toContain(word);
+      expect(text).toContain(`共 ${pdf.numPages} 页`);
 
-    const marks = await outline(pdf);
-    expect(marks[0]).toEqual({ title: '封面与目录', page: 1, items: 0 });
-    expect(marks.length).toBe(MANUAL_TEXTS[identifier].length + 1);
-    // Each section's bookmark leads to the page that starts with its heading, in order.
-    for (const [i, mark] of marks.slice(1).entries()) {
-      expect(mark.title).toBe(MANUAL_TEXTS[identifier][i].heading);
-      expect(mark.page).toBeGreaterThan(marks[i].page);
-      expect(await pageText(pdf, mark.page)).toContain(mark.title);
-    }
-    expect((await pdf.getMetadata()).info).toMatchObject({ Title: title });
-  });
+      const marks = await outline(pdf);
+      expect(marks[0]).toEqual({ title: '封面与目录', page: 1, items: 0 });
+      expect(marks.length).toBe(MANUAL_TEXTS[identifier].length + 1);
+      // Each section's bookmark leads to the page that starts with its heading, in order.
+      for (const [i, mark] of marks.slice(1).entries()) {
+        expect(mark.title).toBe(MANUAL_TEXTS[identifier][i].heading);
+        expect(mark.page).toBeGreaterThan(marks[i].page);
+        expect(await pageText(pdf, mark.page)).toContain(mark.title);
+      }
+      expect((await pdf.getMetadata()).info).toMatchObject({ Title: title });
+    },
+  );
 
   it('makes a 200-page overhaul book with a bookmark per chapter and one per page under it', async () => {
     const pdf = await open(OVERHAUL_BOOK_ID);
     expect(pdf.numPages).toBe(200);
     const marks = await outline(pdf);
-    expect(marks.map((m) => m.title)).toEqual(['封面与目录', ...Array.from({ length: 10 }, (_, i) => expect.stringMatching(new RegExp(`^第${i + 1}章 `)))]);
+    expect(marks.map((m) => m.title)).toEqual([
+      '封面与目录',
+      ...Array.from({ length: 10 }, (_, i) => expect.stringMatching(new RegExp(`^第${i + 1}章 `))),
+    ]);
     expect(marks.reduce((sum, m) => sum + m.items, 0)).toBe(199);
     expect(await pageText(pdf, 200)).toContain('第 200 页 / 共 200 页');
   });
@@ -85,7 +91,11 @@ describe('the demonstration manuals', () => {
   it('lets the files of the large manual share one PDF per system and kind of work', async () => {
     const same = [seed.files['vw-c01-001'], seed.files['vw-c11-006']];
     expect(same[0].shared).toMatchObject({ system: '发动机', action: '拆卸与安装' });
-    const [a, b, other] = await Promise.all([documentPdf(seed, 'vw-c01-001', same[0]), documentPdf(seed, 'vw-c11-006', same[1]), documentPdf(seed, 'vw-c01-002', seed.files['vw-c01-002'])]);
+    const [a, b, other] = await Promise.all([
+      documentPdf(seed, 'vw-c01-001', same[0]),
+      documentPdf(seed, 'vw-c11-006', same[1]),
+      documentPdf(seed, 'vw-c01-002', seed.files['vw-c01-002']),
+    ]);
     expect(b).toBe(a);
     expect(other.etag).not.toBe(a.etag);
     expect(await pageText(await open('vw-c01-002'), 1)).toContain('发动机检查与调整');

@@ -37,7 +37,10 @@ function manualFor(seed: Seed, identifier: string, file: FileSeed): { key: strin
   const series = seriesOf(seed, identifier);
   if (file.shared) {
     const { system, action, index } = file.shared;
-    return { key: `shared:${system}:${action}`, manual: { title: `${system}${action}`, series, sections: sharedProcedure(system, action, index) } };
+    return {
+      key: `shared:${system}:${action}`,
+      manual: { title: `${system}${action}`, series, sections: sharedProcedure(system, action, index) },
+    };
   }
   if (identifier === OVERHAUL_BOOK_ID) return { key: identifier, manual: overhaulBook(series) };
   const sections = MANUAL_TEXTS[identifier] ?? sharedProcedure(file.title, '检查与调整', 0);

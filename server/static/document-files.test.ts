@@ -14,24 +14,36 @@ describe('signed document files', () => {
   it('serves a file as a PDF kept private to the reader, that pages of other origins may read in parts', async () => {
     const res = await fetch(await addressOf('mt-eng-01'));
     const body = Buffer.from(await res.arrayBuffer());
-    expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([200, 'application/pdf', 'private, max-age=3600']);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([
+      200,
+      'application/pdf',
+      'private, max-age=3600',
+    ]);
     expect(body.subarray(0, 5).toString()).toBe('%PDF-');
     expect(res.headers.get('content-length')).toBe(String(body.length));
     expect(res.headers.get('accept-ranges')).toBe('bytes');
     expect(res.headers.get('etag')).toMatch(/^"[\w-]{16,}"$/);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-expose-headers')?.split(/,\s*/)).toEqual(expect.arrayContaining(['Accept-Ranges', 'Content-Range', 'Content-Length', 'ETag']));
+    expect(res.headers.get('access-control-expose-headers')?.split(/,\s*/)).toEqual(
+      expect.arrayContaining(['Accept-Ranges', 'Content-Range', 'Content-Length', 'ETag']),
+    );
   });
 
   it('lets a page of another origin ask for any range and send its validators', async () => {
     const res = await fetch(await addressOf('mt-eng-01'), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range,if-none-match,if-range' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'range,if-none-match,if-range',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-methods')?.split(/,\s*/)).toEqual(expect.arrayContaining(['GET', 'HEAD']));
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['range', 'if-none-match', 'if-range']));
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['range', 'if-none-match', 'if-range']),
+    );
   });
 
   it('serves a file only with its own signature and before it expires', async () => {
@@ -46,7 +58,14 @@ describe('signed document files', () => {
   });
 
   it.each<[string, (u: URL) => void]>([
-    ['a signature one digit off', (u) => u.searchParams.set('sig', u.searchParams.get('sig')!.replace(/^./, (c) => (c === '0' ? '1' : '0')))],
+    [
+      'a signature one digit off',
+      (u) =>
+        u.searchParams.set(
+          'sig',
+          u.searchParams.get('sig')!.replace(/^./, (c) => (c === '0' ? '1' : '0')),
+        ),
+    ],
     ['a later expiry than the one signed', (u) => u.searchParams.set('expires', String(Number(u.searchParams.get('expires')) + 1))],
     ['no signature', (u) => u.searchParams.delete('sig')],
     ['a short signature', (u) => u.searchParams.set('sig', 'ab')],
@@ -103,10 +122,13 @@ describe('validators and ranges', () => {
     expect([res.status, res.headers.get('content-range')]).toEqual([416, `bytes */${whole.length}`]);
   });
 
-  it.each(['bytes=9-2', 'bytes=0-1,5-6', 'items=0-9', 'bytes=abc'])('answers a range it does not serve (%s) with the whole file', async (range) => {
-    const res = await fetch(url, { headers: { Range: range } });
-    expect([res.status, Buffer.from(await res.arrayBuffer()).equals(whole)]).toEqual([200, true]);
-  });
+  it.each(['bytes=9-2', 'bytes=0-1,5-6', 'items=0-9', 'bytes=abc'])(
+    'answers a range it does not serve (%s) with the whole file',
+    async (range) => {
+      const res = await fetch(url, { headers: { Range: range } });
+      expect([res.status, Buffer.from(await res.arrayBuffer()).equals(whole)]).toEqual([200, true]);
+    },
+  );
 
   it('serves a range only of the file the reader has: If-Range with another ETag gets the whole file', async () => {
     const same = await fetch(url, { headers: { Range: 'bytes=0-9', 'If-Range': etag } });
@@ -117,6 +139,11 @@ describe('validators and ranges', () => {
 
   it('answers HEAD with the headers of the file and no body', async () => {
     const res = await fetch(url, { method: 'HEAD' });
-    expect([res.status, res.headers.get('content-length'), res.headers.get('etag'), (await res.arrayBuffer()).byteLength]).toEqual([200, String(whole.length), etag, 0]);
+    expect([res.status, res.headers.get('content-length'), res.headers.get('etag'), (await res.arrayBuffer()).byteLength]).toEqual([
+      200,
+      String(whole.length),
+      etag,
+      0,
+    ]);
   });
 });

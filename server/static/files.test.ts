@@ -71,7 +71,12 @@ describe('compressed files', () => {
   it('answers HEAD with the compressed length and no body', async () => {
     const got = await rawRequest(base, '/big.js', { 'Accept-Encoding': 'gzip' });
     const head = await rawRequest(base, '/big.js', { 'Accept-Encoding': 'gzip' }, 'HEAD');
-    expect([head.status, head.headers['content-encoding'], head.headers['content-length'], head.body.length]).toEqual([200, 'gzip', String(got.body.length), 0]);
+    expect([head.status, head.headers['content-encoding'], head.headers['content-length'], head.body.length]).toEqual([
+      200,
+      'gzip',
+      String(got.body.length),
+      0,
+    ]);
   });
 
   it('compresses a file again after it changed (a new build over the old one)', async () => {

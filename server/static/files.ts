@@ -60,7 +60,12 @@ const compressed = new CompressedFiles();
  * Sends a file, compressed when the client takes brotli or gzip and the format gains from
  * it. False when there is no such file.
  */
-export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, extra: Record<string, string> = {}): Promise<boolean> {
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  extra: Record<string, string> = {},
+): Promise<boolean> {
   let size: number;
   let mtimeMs: number;
   try {
@@ -85,11 +90,19 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
   }
   res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  else
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   return true;
 }
 
 /** Sends a file, or the 404 page when there is none; returns the status sent. */
-export async function sendFileOr404(req: IncomingMessage, res: ServerResponse, file: string, extra: Record<string, string> = {}): Promise<number> {
+export async function sendFileOr404(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  extra: Record<string, string> = {},
+): Promise<number> {
   return (await sendFile(req, res, file, extra)) ? 200 : notFound(res);
 }

@@ -110,7 +110,10 @@ export function overhaulBook(series: string): Manual {
           chapter: `第${c + 1}章 ${chapter}`,
           heading: `${id} ${part}${op}`,
           blocks: [
-            { kind: 'text', text: `本节适用于 EA888 第三代发动机（代码 CUF、DKV）。${part}的${op}须在发动机冷态下进行，工作前阅读第 1 章的安全须知。` },
+            {
+              kind: 'text',
+              text: `本节适用于 EA888 第三代发动机（代码 CUF、DKV）。${part}的${op}须在发动机冷态下进行，工作前阅读第 1 章的安全须知。`,
+            },
             {
               kind: 'steps',
               items: [
@@ -135,5 +138,10 @@ export function overhaulBook(series: string): Manual {
     });
   });
   // The last operation is left off so that the cover and the sections come to 200 pages.
-  return { title: 'EA888 发动机大修手册（全册）', series, sections: sections.slice(0, OVERHAUL_PAGES - 1), contents: CHAPTERS.map(([name], i) => `第${i + 1}章 ${name}`) };
+  return {
+    title: 'EA888 发动机大修手册（全册）',
+    series,
+    sections: sections.slice(0, OVERHAUL_PAGES - 1),
+    contents: CHAPTERS.map(([name], i) => `第${i + 1}章 ${name}`),
+  };
 }

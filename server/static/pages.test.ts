@@ -33,7 +33,10 @@ describe('the PDF viewer', () => {
     }
   });
 
-  it.each(['/pdfview/build/pdf.mjs', '/pdfview/standard_fonts/none.pfb', '/pdfview/standard_fonts/..%2fpackage.json'])('answers %s with 404', async (p) => {
-    expect((await fetch(new URL(p, s.url))).status).toBe(404);
-  });
+  it.each(['/pdfview/build/pdf.mjs', '/pdfview/standard_fonts/none.pfb', '/pdfview/standard_fonts/..%2fpackage.json'])(
+    'answers %s with 404',
+    async (p) => {
+      expect((await fetch(new URL(p, s.url))).status).toBe(404);
+    },
+  );
 });

@@ -204,20 +204,25 @@ describe('failure paths', () => {
 });
 
 describe('a successful login', () => {
-  it.each<Variant>(['weixin', 'weixinChannel4', 'apple'])('%s: stores the user, emits after the keys, toasts and calls back', async (variant) => {
-    const t = setup(variant, ok(LOGIN_REPLY));
-    const seenAtEvent: unknown[] = [];
-    t.platform.events.on('home-login-success', () => seenAtEvent.push(t.platform.storage.get('openid'), t.platform.storage.get('avatar')));
-    await t.run();
-    expect(t.platform.storage.get('openid')).toBe('svc-openid-1');
-    expect(t.platform.storage.get('name')).toBe('张师傅');
-    expect(t.platform.storage.get('avatar')).toBe('http://img/s.png');
-    expect(seenAtEvent).toEqual(['svc-openid-1', 'http://img/s.png']);
-    expect(t.platform.events.emitted.filter((e) => e.name === 'home-login-success')).toHaveLength(1);
-    expect(t.platform.screen.toasts).toEqual([{ title: '登录成功', icon: 'success', duration: 2000 }]);
-    expect(t.platform.screen.loadingVisible).toBe(false);
-    expect(t.callbacks()).toBe(1);
-  });
+  it.each<Variant>(['weixin', 'weixinChannel4', 'apple'])(
+    '%s: stores the user, emits after the keys, toasts and calls back',
+    async (variant) => {
+      const t = setup(variant, ok(LOGIN_REPLY));
+      const seenAtEvent: unknown[] = [];
+      t.platform.events.on('home-login-success', () =>
+        seenAtEvent.push(t.platform.storage.get('openid'), t.platform.storage.get('avatar')),
+      );
+      await t.run();
+      expect(t.platform.storage.get('openid')).toBe('svc-openid-1');
+      expect(t.platform.storage.get('name')).toBe('张师傅');
+      expect(t.platform.storage.get('avatar')).toBe('http://img/s.png');
+      expect(seenAtEvent).toEqual(['svc-openid-1', 'http://img/s.png']);
+      expect(t.platform.events.emitted.filter((e) => e.name === 'home-login-success')).toHaveLength(1);
+      expect(t.platform.screen.toasts).toEqual([{ title: '登录成功', icon: 'success', duration: 2000 }]);
+      expect(t.platform.screen.loadingVisible).toBe(false);
+      expect(t.callbacks()).toBe(1);
+    },
+  );
 
   it.each<[string, unknown, boolean]>([
     ['true', true, true],
@@ -264,26 +269,34 @@ describe('a successful login', () => {
 });
 
 describe('request fields', () => {
-  it.each<Variant>(['weixin', 'weixinChannel4'])('%s: POST "/api/app/authApp" with openid = unionId, name, avatar, channel', async (variant) => {
-    const t = setup(variant, ok(LOGIN_REPLY));
-    t.platform.loginScript.userInfo = {
-      errMsg: 'getUserInfo:ok',
-      userInfo: { unionId: 'union-9', openId: 'open-9', nickName: '李工', avatarUrl: 'http://img/li.png' },
-    };
-    await t.run();
-    const [req] = t.platform.http.to('/api/app/authApp');
-    expect(req.method).toBe('POST');
-    expect(req.url).toBe('https://api.test/api/app/authApp');
-    expect(req.keys).toEqual(['openid', 'name', 'avatar', 'channel']);
-    expect(req.fields).toEqual({ openid: 'union-9', name: '李工', avatar: 'http://img/li.png', channel: t.app.ctx.Channel });
-    expect(t.platform.loginScript.logins).toEqual(['weixin']);
-  });
+  it.each<Variant>(['weixin', 'weixinChannel4'])(
+    '%s: POST "/api/app/authApp" with openid = unionId, name, avatar, channel',
+    async (variant) => {
+      const t = setup(variant, ok(LOGIN_REPLY));
+      t.platform.loginScript.userInfo = {
+        errMsg: 'getUserInfo:ok',
+        userInfo: { unionId: 'union-9', openId: 'open-9', nickName: '李工', avatarUrl: 'http://img/li.png' },
+      };
+      await t.run();
+      const [req] = t.platform.http.to('/api/app/authApp');
+      expect(req.method).toBe('POST');
+      expect(req.url).toBe('https://api.test/api/app/authApp');
+      expect(req.keys).toEqual(['openid', 'name', 'avatar', 'channel']);
+      expect(req.fields).toEqual({ openid: 'union-9', name: '李工', avatar: 'http://img/li.png', channel: t.app.ctx.Channel });
+      expect(t.platform.loginScript.logins).toEqual(['weixin']);
+    },
+  );
 
   it('apple: POST "/api/app/authApple" with openid = openId, name from fullName, avatar, channel', async () => {
     const t = setup('apple', ok(LOGIN_REPLY));
     t.platform.loginScript.userInfo = {
       errMsg: 'getUserInfo:ok',
-      userInfo: { unionId: 'union-9', openId: 'apple-9', avatarUrl: 'http://img/ap.png', fullName: { familyName: '王', givenName: '小明' } },
+      userInfo: {
+        unionId: 'union-9',
+        openId: 'apple-9',
+        avatarUrl: 'http://img/ap.png',
+        fullName: { familyName: '王', givenName: '小明' },
+      },
     };
     await t.run();
     const [req] = t.platform.http.to('/api/app/authApple');

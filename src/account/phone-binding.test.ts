@@ -6,7 +6,12 @@ import { encryptPhoneForApp } from './phone-binding';
 
 const PHONE = '13912345678';
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-const keyData = { version: 1, algorithm: 'RSA-OAEP-256', key_id: 'k1', public_key: publicKey.export({ type: 'spki', format: 'pem' }).toString() };
+const keyData = {
+  version: 1,
+  algorithm: 'RSA-OAEP-256',
+  key_id: 'k1',
+  public_key: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+};
 
 describe('encryptPhoneForApp', () => {
   it('fetches the key from the API server and yields a number the key holder can decrypt', async () => {
@@ -22,7 +27,10 @@ describe('encryptPhoneForApp', () => {
     if (!outcome.ok) throw new Error(outcome.message);
     expect(outcome.value.phone).toBe('139****5678');
     const { ciphertext } = JSON.parse(outcome.value.phone_encryption) as { ciphertext: string };
-    const plain = privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(ciphertext, 'base64'));
+    const plain = privateDecrypt(
+      { key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+      Buffer.from(ciphertext, 'base64'),
+    );
     expect(plain.toString('utf8')).toBe(PHONE);
   });
 

@@ -4,12 +4,7 @@ import type { SecureRandom } from '../platform/random';
 import { decodeBase64 } from './crypto/base64';
 import { oaepEncryptSha256 } from './crypto/oaep';
 import { parseRsaPublicKeyPem } from './crypto/rsa-public-key';
-import {
-  encryptPhone,
-  maskPhone,
-  type KeyFetchResult,
-  type PhoneEncryptionDeps,
-} from './phone-encryption';
+import { encryptPhone, maskPhone, type KeyFetchResult, type PhoneEncryptionDeps } from './phone-encryption';
 import { isValidPhoneNumber } from './phone-number';
 
 const PHONE = '13800138000';
@@ -82,7 +77,11 @@ describe('encryptPhone', () => {
     const outcome = await encryptPhone(deps(okReply(keyRecord(keyPair.spki)), { random: { getRandomBytes } }), PHONE);
     if (!outcome.ok) throw new Error(outcome.message);
     expect(getRandomBytes).toHaveBeenCalledWith(32);
-    const expected = oaepEncryptSha256(parseRsaPublicKeyPem(keyPair.spki), new TextEncoder().encode(PHONE), getRandomBytes.mock.results[0].value as Uint8Array);
+    const expected = oaepEncryptSha256(
+      parseRsaPublicKeyPem(keyPair.spki),
+      new TextEncoder().encode(PHONE),
+      getRandomBytes.mock.results[0].value as Uint8Array,
+    );
     expect(decodeBase64(JSON.parse(outcome.value.phone_encryption).ciphertext)).toEqual(expected);
   });
 
@@ -138,10 +137,7 @@ describe('encryptPhone seed source', () => {
 
   it('falls back to the Android SecureRandom, keeping the low 8 bits of each value', async () => {
     const androidGenerateSeed = vi.fn(() => javaSeed);
-    const outcome = await encryptPhone(
-      deps(okReply(keyRecord(keyPair.spki)), { isAndroid: true, random: { androidGenerateSeed } }),
-      PHONE,
-    );
+    const outcome = await encryptPhone(deps(okReply(keyRecord(keyPair.spki)), { isAndroid: true, random: { androidGenerateSeed } }), PHONE);
     if (!outcome.ok) throw new Error(outcome.message);
     expect(androidGenerateSeed).toHaveBeenCalledWith(32);
     const expected = oaepEncryptSha256(parseRsaPublicKeyPem(keyPair.spki), new TextEncoder().encode(PHONE), maskedSeed);
@@ -162,12 +158,21 @@ describe('encryptPhone seed source', () => {
     ['no source at all on Android', true, {}],
     ['only the Android source, but not on Android', false, { androidGenerateSeed: () => javaSeed }],
     ['a platform source giving 16 bytes', false, { getRandomBytes: () => new Uint8Array(16) }],
-    ['a platform source that throws', false, { getRandomBytes: () => { throw new Error('no entropy'); } }],
+    [
+      'a platform source that throws',
+      false,
+      {
+        getRandomBytes: () => {
+          throw new Error('no entropy');
+        },
+      },
+    ],
     ['an Android seed of 31 values', true, { androidGenerateSeed: () => javaSeed.slice(1) }],
   ])('fails with the encryption message given %s', async (_, isAndroid, random) => {
-    await expect(
-      encryptPhone(deps(okReply(keyRecord(keyPair.spki)), { isAndroid, random }), PHONE),
-    ).resolves.toEqual({ ok: false, message: ENCRYPTION_FAILED });
+    await expect(encryptPhone(deps(okReply(keyRecord(keyPair.spki)), { isAndroid, random }), PHONE)).resolves.toEqual({
+      ok: false,
+      message: ENCRYPTION_FAILED,
+    });
   });
 });
 

@@ -62,10 +62,12 @@ function drawSeed(random: SecureRandom, isAndroid: boolean): Uint8Array {
   } else if (isAndroid && random.androidGenerateSeed) {
     const values = random.androidGenerateSeed(HASH_LENGTH);
     // Java bytes arrive signed (-128..127); only their low 8 bits are the seed.
-    seed = Uint8Array.from(Array.from(values, (v) => {
-      if (!Number.isInteger(v)) throw new Error('seed value is not a byte');
-      return v & 0xff;
-    }));
+    seed = Uint8Array.from(
+      Array.from(values, (v) => {
+        if (!Number.isInteger(v)) throw new Error('seed value is not a byte');
+        return v & 0xff;
+      }),
+    );
   } else {
     throw new Error('no secure random source');
   }
@@ -104,4 +106,3 @@ export function maskPhone(phone: string): string {
   const chars = Array.from(phone);
   return chars.slice(0, 3).join('') + '****' + chars.slice(-4).join('');
 }
-

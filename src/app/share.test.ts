@@ -16,7 +16,14 @@ describe('the navigation bar share action', () => {
   it.each<[string, PageHooks]>([
     ['offers none', { onShareAppMessage: () => undefined }],
     ['has no share hook', {}],
-    ['fails to make its message', { onShareAppMessage: () => { throw new Error('broken'); } }],
+    [
+      'fails to make its message',
+      {
+        onShareAppMessage: () => {
+          throw new Error('broken');
+        },
+      },
+    ],
   ])('shows nothing for a page that %s', (_case, page) => {
     const { platform } = createTestApp();
     expect(shareOffer(page, platform.share)).toBeUndefined();
@@ -35,11 +42,14 @@ describe('the navigation bar share action', () => {
     expect(shareOffer(createGoods(app), platform.share)).toBeUndefined();
   });
 
-  it.each(['shared', 'closed', 'fails'] as const)('a share that ends %s hands the sheet the content and leaves the page as it was', async (outcome) => {
-    const { platform } = createTestApp();
-    platform.share.outcome = outcome;
-    await expect(sharePage(platform.share, platform.log, HOME)).resolves.toBeUndefined();
-    expect(platform.share.shared).toEqual([HOME]);
-    expect(platform.misuse).toEqual([]);
-  });
+  it.each(['shared', 'closed', 'fails'] as const)(
+    'a share that ends %s hands the sheet the content and leaves the page as it was',
+    async (outcome) => {
+      const { platform } = createTestApp();
+      platform.share.outcome = outcome;
+      await expect(sharePage(platform.share, platform.log, HOME)).resolves.toBeUndefined();
+      expect(platform.share.shared).toEqual([HOME]);
+      expect(platform.misuse).toEqual([]);
+    },
+  );
 });

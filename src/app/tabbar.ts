@@ -16,7 +16,12 @@ export const TAB_BAR = Object.freeze({
   height: '50px',
   list: [
     { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/tabbar/index.png', selectedIconPath: '/static/tabbar/index_cur.png' },
-    { pagePath: 'pages/handbook/handbook', text: '资料库', iconPath: '/static/tabbar/data.png', selectedIconPath: '/static/tabbar/data_cur.png' },
+    {
+      pagePath: 'pages/handbook/handbook',
+      text: '资料库',
+      iconPath: '/static/tabbar/data.png',
+      selectedIconPath: '/static/tabbar/data_cur.png',
+    },
     { pagePath: 'pages/vip/vip', text: 'VIP', iconPath: '/static/tabbar/vip.png', selectedIconPath: '/static/tabbar/vip_cur.png' },
     { pagePath: 'pages/my/my', text: '我的', iconPath: '/static/tabbar/my.png', selectedIconPath: '/static/tabbar/my_cur.png' },
   ] as readonly TabItem[],

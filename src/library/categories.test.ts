@@ -3,15 +3,50 @@ import { createTestApp } from '../../test/support/fake-app';
 import { ok, reply, status } from '../../test/support/fake-platform';
 import { groupCategories, readCategory, requestCategories, showsIndexBar } from './categories';
 
-const cats = (...letters: Array<string | undefined>) => letters.map((letter, i) => readCategory({ id: i + 1, name: 'c' + (i + 1), letter }));
+const cats = (...letters: Array<string | undefined>) =>
+  letters.map((letter, i) => readCategory({ id: i + 1, name: 'c' + (i + 1), letter }));
 const shape = (letters: Array<string | undefined>) => groupCategories(cats(...letters)).map((g) => [g.letter, g.items.map((c) => c.id)]);
 
 describe('grouping of level 2', () => {
   it.each([
-    ['capitals with some unfiled: "all" comes last', ['B', '', 'A', undefined, 'B'], [['A', [3]], ['B', [1, 5]], ['all', [2, 4]]]],
-    ['digits before capitals before small letters', ['b', '2', 'Z', 'a', '10'], [['10', [5]], ['2', [2]], ['Z', [3]], ['a', [4]], ['b', [1]]]],
-    ['small letters around "all" by code unit', ['b', '', 'a', 'z'], [['a', [3]], ['all', [2]], ['b', [1]], ['z', [4]]]],
-    ['a category whose letter is "all" joins the unfiled', ['all', 'C', ''], [['C', [2]], ['all', [1, 3]]]],
+    [
+      'capitals with some unfiled: "all" comes last',
+      ['B', '', 'A', undefined, 'B'],
+      [
+        ['A', [3]],
+        ['B', [1, 5]],
+        ['all', [2, 4]],
+      ],
+    ],
+    [
+      'digits before capitals before small letters',
+      ['b', '2', 'Z', 'a', '10'],
+      [
+        ['10', [5]],
+        ['2', [2]],
+        ['Z', [3]],
+        ['a', [4]],
+        ['b', [1]],
+      ],
+    ],
+    [
+      'small letters around "all" by code unit',
+      ['b', '', 'a', 'z'],
+      [
+        ['a', [3]],
+        ['all', [2]],
+        ['b', [1]],
+        ['z', [4]],
+      ],
+    ],
+    [
+      'a category whose letter is "all" joins the unfiled',
+      ['all', 'C', ''],
+      [
+        ['C', [2]],
+        ['all', [1, 3]],
+      ],
+    ],
     ['no letter at all: one group', ['', undefined], [['all', [1, 2]]]],
     ['nothing', [], []],
   ])('%s', (_name, letters, groups) => {

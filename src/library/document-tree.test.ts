@@ -7,9 +7,25 @@ const names = (nodes: readonly TreeNode[]) => nodes.map((n) => [n.name, n.kind])
 
 describe('which nodes show', () => {
   it.each([
-    ['one root directory: its sons, each closed', [folder('手册', [folder('发动机', [file('a')]), file('b'), file('c')])], [['发动机', 'dir'], ['b', 'file'], ['c', 'file']]],
+    [
+      'one root directory: its sons, each closed',
+      [folder('手册', [folder('发动机', [file('a')]), file('b'), file('c')])],
+      [
+        ['发动机', 'dir'],
+        ['b', 'file'],
+        ['c', 'file'],
+      ],
+    ],
     ['a first root directory hides the further roots', [folder('手册', [file('a')]), file('x'), folder('y', [])], [['a', 'file']]],
-    ['a first root file: every root in order', [file('a'), folder('b', [file('c')]), file('d')], [['a', 'file'], ['b', 'dir'], ['d', 'file']]],
+    [
+      'a first root file: every root in order',
+      [file('a'), folder('b', [file('c')]), file('d')],
+      [
+        ['a', 'file'],
+        ['b', 'dir'],
+        ['d', 'file'],
+      ],
+    ],
     ['a first root directory without sons', [folder('手册', []), file('a')], []],
     ['a first node without a name', [file(''), file('a')], []],
     ['a first node of another kind', [file('a', '2'), file('b')], []],
@@ -33,13 +49,18 @@ describe('which nodes show', () => {
 
   it('drops sons of another kind and keeps the others in order', () => {
     const [root] = readNodes([folder('d', [file('a'), file('x', 'dir'), folder('b', [], 1), file('c', 0)])]);
-    expect(names(root.sons)).toEqual([['a', 'file'], ['b', 'dir'], ['c', 'file']]);
+    expect(names(root.sons)).toEqual([
+      ['a', 'file'],
+      ['b', 'dir'],
+      ['c', 'file'],
+    ]);
   });
 });
 
 describe('open and close', () => {
   const deep = [folder('L1', [folder('L2', [folder('L3', [file('deepest')])]), file('f1')]), folder('other', [file('f2')])];
-  const drawn = (view: ReturnType<typeof createTreeView>) => view.rows().map((r) => '  '.repeat(r.depth) + r.node.name + (r.open ? '/' : ''));
+  const drawn = (view: ReturnType<typeof createTreeView>) =>
+    view.rows().map((r) => '  '.repeat(r.depth) + r.node.name + (r.open ? '/' : ''));
 
   it('opens every directory three deep, then closes them all', () => {
     const view = createTreeView();

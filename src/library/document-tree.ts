@@ -95,7 +95,7 @@ export function flattenTree(roots: readonly TreeNode[]): FlatTree {
 export function visiblePositions(flat: FlatTree, open: ReadonlySet<string>): Uint32Array {
   const out = new Uint32Array(flat.nodes.length);
   let count = 0;
-  for (let i = 0; i < flat.nodes.length; ) {
+  for (let i = 0; i < flat.nodes.length;) {
     out[count++] = i;
     const node = flat.nodes[i];
     i = node.kind === 'dir' && !open.has(node.key) ? flat.end[i] : i + 1;

@@ -25,7 +25,7 @@ describe('article body styles', () => {
     ]);
   });
 
-  it('keeps a paragraph\'s own style, ours winning where both set a property', async () => {
+  it("keeps a paragraph's own style, ours winning where both set a property", async () => {
     const p = parse(await rewrite('<p style="color: red; font-size: 30px">x</p>')).querySelector('p')!;
     expect(p.getAttribute('style')).toBe('color: red; font-size: 30px;' + NEWS_PARAGRAPH_STYLE);
     expect([p.style.color, p.style.fontSize, p.style.lineHeight]).toEqual(['red', '16px', '26px']);
@@ -50,10 +50,12 @@ describe('hostile bodies', () => {
     const found: string[] = [];
     for (const el of [body, ...body.querySelectorAll('*')]) {
       const tag = el.tagName.toLowerCase();
-      if (['script', 'iframe', 'object', 'embed', 'style', 'form', 'base', 'meta', 'link', 'frame', 'frameset'].includes(tag)) found.push('<' + tag + '>');
+      if (['script', 'iframe', 'object', 'embed', 'style', 'form', 'base', 'meta', 'link', 'frame', 'frameset'].includes(tag))
+        found.push('<' + tag + '>');
       for (const attr of el.attributes) {
         if (/^on/i.test(attr.name)) found.push(tag + ' ' + attr.name);
-        if (isScriptOrDataAddress(attr.value) && !['alt', 'title'].includes(attr.name)) found.push(tag + ' ' + attr.name + '=' + attr.value.slice(0, 30));
+        if (isScriptOrDataAddress(attr.value) && !['alt', 'title'].includes(attr.name))
+          found.push(tag + ' ' + attr.name + '=' + attr.value.slice(0, 30));
       }
     }
     return found;

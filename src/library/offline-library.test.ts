@@ -10,7 +10,10 @@ const LOOSE: Record<string, number> = { g1: 10, g2: 6, g3: 12 };
 function setUp(keptBudgetBytes?: number) {
   const test = manualApp();
   for (const [identifier, size] of Object.entries(LOOSE)) {
-    test.platform.downloadScript.serve(fileUrl(identifier), Uint8Array.from({ length: size }, (_, i) => i));
+    test.platform.downloadScript.serve(
+      fileUrl(identifier),
+      Uint8Array.from({ length: size }, (_, i) => i),
+    );
   }
   const library = createOfflineLibrary(test.app, { keptBudgetBytes });
   return { ...test, library };
@@ -106,7 +109,9 @@ describe('dropping a copy the server no longer opens', () => {
     platform.http.on(OPEN_FILE_PATH, answer);
     expect(await library.applyOpenReply('g1', await openReply(test, 'g1'))).toBe(true);
     expect(await library.hasFile('g1')).toBe(false);
-    expect(await library.takeDropNotices()).toEqual([{ openid: 'u-1', identifier: 'g1', name: '一', droppedAt: platform.timers.now(), told: false }]);
+    expect(await library.takeDropNotices()).toEqual([
+      { openid: 'u-1', identifier: 'g1', name: '一', droppedAt: platform.timers.now(), told: false },
+    ]);
     expect(await library.takeDropNotices()).toEqual([]);
   });
 
@@ -194,7 +199,13 @@ describe('what is available offline', () => {
       ok({
         document: {
           name: '手册' + req.fields.id,
-          datum_tree: req.fields.id === MANUAL_ID ? [{ name: 'a', dir: '0', identifier: 'f1' }, { name: 'b', dir: '0', identifier: 'f2' }] : [{ name: 'a', dir: '0', identifier: 'f1' }],
+          datum_tree:
+            req.fields.id === MANUAL_ID
+              ? [
+                  { name: 'a', dir: '0', identifier: 'f1' },
+                  { name: 'b', dir: '0', identifier: 'f2' },
+                ]
+              : [{ name: 'a', dir: '0', identifier: 'f1' }],
         },
       }),
     );

@@ -181,7 +181,9 @@ export function createOfflineLibrary(app: App, options: OfflineLibraryOptions = 
      * Opens a stored file for a reader that asks for ranges: its length and a reader of its
      * bytes. Opening counts as reading it. Undefined when it is not stored whole.
      */
-    async openStoredFile(identifier: string): Promise<{ size: number; read(begin: number, end: number): Promise<Uint8Array | undefined> } | undefined> {
+    async openStoredFile(
+      identifier: string,
+    ): Promise<{ size: number; read(begin: number, end: number): Promise<Uint8Array | undefined> } | undefined> {
       const openid = user();
       const file = openid ? await store.getFile(openid, identifier) : undefined;
       if (!file?.complete) return undefined;

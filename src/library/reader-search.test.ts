@@ -7,9 +7,33 @@ const run = (text: string, left = 0, top = 0): PdfTextRun => ({ text, left, top,
 describe('text search on a page', () => {
   it.each([
     ['case and full-width letters folded', [run('检查ＡＢＳ泵')], 'abs', [[{ left: 20, top: 0, width: 30, height: 12 }]]],
-    ['every match of a run', [run('油 油 油')], '油', [[{ left: 0, top: 0, width: 10, height: 12 }], [{ left: 20, top: 0, width: 10, height: 12 }], [{ left: 40, top: 0, width: 10, height: 12 }]]],
-    ['a match over two runs', [run('正时皮', 0, 0), run('带张紧', 100, 20)], '皮带', [[{ left: 20, top: 0, width: 10, height: 12 }, { left: 100, top: 20, width: 10, height: 12 }]]],
-    ['matches do not overlap', [run('aaaa')], 'aa', [[{ left: 0, top: 0, width: 20, height: 12 }], [{ left: 20, top: 0, width: 20, height: 12 }]]],
+    [
+      'every match of a run',
+      [run('油 油 油')],
+      '油',
+      [
+        [{ left: 0, top: 0, width: 10, height: 12 }],
+        [{ left: 20, top: 0, width: 10, height: 12 }],
+        [{ left: 40, top: 0, width: 10, height: 12 }],
+      ],
+    ],
+    [
+      'a match over two runs',
+      [run('正时皮', 0, 0), run('带张紧', 100, 20)],
+      '皮带',
+      [
+        [
+          { left: 20, top: 0, width: 10, height: 12 },
+          { left: 100, top: 20, width: 10, height: 12 },
+        ],
+      ],
+    ],
+    [
+      'matches do not overlap',
+      [run('aaaa')],
+      'aa',
+      [[{ left: 0, top: 0, width: 20, height: 12 }], [{ left: 20, top: 0, width: 20, height: 12 }]],
+    ],
     ['an empty run skipped', [run(''), run('火花塞')], '花', [[{ left: 10, top: 0, width: 10, height: 12 }]]],
     ['a blank keyword', [run('火花塞')], ' ', []],
     ['a word not there', [run('火花塞')], '刹车', []],
@@ -49,7 +73,11 @@ describe('page texts asked ahead, handed out in order', () => {
     expect(seen).toEqual([]);
     answers.get(1)!.resolve('a');
     await settle();
-    expect(seen).toEqual([[1, 'a'], [2, 'b'], [3, 'c']]);
+    expect(seen).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+      [3, 'c'],
+    ]);
     expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7]);
     for (const n of [4, 5, 6, 7]) answers.get(n)!.resolve(String(n));
     await loop;
@@ -71,7 +99,10 @@ describe('page texts asked ahead, handed out in order', () => {
     await stopped;
     answers.get(3)!.resolve('c');
     await settle();
-    expect([seen, asked]).toEqual([[1, 2], [1, 2, 3, 4]]);
+    expect([seen, asked]).toEqual([
+      [1, 2],
+      [1, 2, 3, 4],
+    ]);
   });
 
   it('a page that fails ends the loop in its turn, after the pages before it', async () => {

@@ -39,7 +39,12 @@ export function findOnPage(pageNumber: number, runs: readonly PdfTextRun[], keyw
       const from = Math.max(at, starts[i]) - starts[i];
       const to = Math.min(end, starts[i] + length) - starts[i];
       if (to <= from || length === 0) return;
-      boxes.push({ left: run.left + (run.width * from) / length, top: run.top, width: (run.width * (to - from)) / length, height: run.height });
+      boxes.push({
+        left: run.left + (run.width * from) / length,
+        top: run.top,
+        width: (run.width * (to - from)) / length,
+        height: run.height,
+      });
     });
     matches.push({ pageNumber, boxes });
   }
@@ -55,7 +60,12 @@ export const TEXT_AHEAD_PAGES = 4;
  * the last one, where asking one page at a time would leave each side waiting for the other.
  * Stopping the loop asks for no more; a page that fails rejects in its turn.
  */
-export async function* pagesInOrder<T>(first: number, last: number, read: (pageNumber: number) => Promise<T>, ahead = TEXT_AHEAD_PAGES): AsyncGenerator<[number, T]> {
+export async function* pagesInOrder<T>(
+  first: number,
+  last: number,
+  read: (pageNumber: number) => Promise<T>,
+  ahead = TEXT_AHEAD_PAGES,
+): AsyncGenerator<[number, T]> {
   const asked: Array<Promise<T>> = [];
   let next = first;
   const askMore = (upTo: number) => {

@@ -78,7 +78,10 @@ describe('an interrupted save', () => {
 
     expect(await queue.save(MANUAL_ID).ended).toBe('saved');
     const etag = (await platform.offlineStore.getFile('u-1', 'f1'))!.etag;
-    expect(downloadsOf(platform, 'f1')).toEqual([{ from: 0, ifRange: undefined }, { from: 6, ifRange: etag }]);
+    expect(downloadsOf(platform, 'f1')).toEqual([
+      { from: 0, ifRange: undefined },
+      { from: 6, ifRange: etag },
+    ]);
     await expectManualStored(library);
   });
 
@@ -110,7 +113,13 @@ describe('an interrupted save', () => {
   it.each([
     ['the server ignores ranges', () => {}, (p: Platform) => void (p.downloadScript.ranges = false), 6, FILE_BYTES.f1],
     ['the file changed meanwhile', () => {}, (p: Platform) => p.downloadScript.serve(fileUrl('f1'), NEW_F1, '"v2"'), 6, NEW_F1],
-    ['its bytes came without a validator', (p: Platform) => p.downloadScript.serve(fileUrl('f1'), FILE_BYTES.f1, ''), () => {}, 0, FILE_BYTES.f1],
+    [
+      'its bytes came without a validator',
+      (p: Platform) => p.downloadScript.serve(fileUrl('f1'), FILE_BYTES.f1, ''),
+      () => {},
+      0,
+      FILE_BYTES.f1,
+    ],
   ])('starts the file over when %s', async (_what, before, change, resumedFrom, stored) => {
     const { queue, library, platform } = setUp();
     before(platform);

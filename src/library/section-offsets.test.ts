@@ -30,7 +30,7 @@ describe('section at a scroll position', () => {
 
   it('agrees with the walk over every section for lists with empty sections', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     for (let round = 0; round < 50; round++) {
       const heights = Array.from({ length: 1 + Math.floor(random() * 40) }, () => (random() < 0.2 ? 0 : Math.floor(random() * 300)));
       const list = measureOffsets(heights);

@@ -65,7 +65,7 @@ describe('server calls', () => {
     expect(platform.screen.loadingLog).toEqual([]);
   });
 
-  it('sends a logged-out user\'s openid as the empty text', async () => {
+  it("sends a logged-out user's openid as the empty text", async () => {
     const { app, platform } = createTestApp();
     platform.http.on('/api/app/my', ok());
     const { readOpenid } = await import('../app/session');

@@ -6,5 +6,4 @@ describe('page registry', () => {
   it('has a page for every route and no page without a route', () => {
     expect(Object.keys(PAGES).sort()).toEqual(ROUTES.map((r) => r.path).sort());
   });
-
 });

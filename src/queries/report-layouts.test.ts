@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from './report-rows';
 import type { ReportView } from './report-frame';
-import {
-  carPartLayout,
-  configLayout,
-  obdLayout,
-  partDetailLayout,
-  partReplaceLayout,
-  partSearchLayout,
-  vinLayout,
-} from './report-layouts';
+import { carPartLayout, configLayout, obdLayout, partDetailLayout, partReplaceLayout, partSearchLayout, vinLayout } from './report-layouts';
 
 const pairs = (rows: Row[]) => rows.map((r) => [r.label, r.value]);
 const cards = (view: ReportView) => view.cards.map((c) => ({ title: c.title, rows: pairs(c.rows) }));
@@ -117,7 +109,13 @@ describe('part search and whole-car parts reports', () => {
           ['市场价', '￥30'],
         ],
       },
-      { title: '', rows: [['零件名称', '后刹车片'], ['重量', '1.2kg']] },
+      {
+        title: '',
+        rows: [
+          ['零件名称', '后刹车片'],
+          ['重量', '1.2kg'],
+        ],
+      },
     ]);
   });
 
@@ -126,7 +124,10 @@ describe('part search and whole-car parts reports', () => {
   });
 
   it('whole-car parts take the query rows from querys, also when the report data is empty', () => {
-    const view = carPartLayout({ querys: { vin: 'LFV2A21KXM3046871', class_name: '发动机系统-润滑系统-机油滤清器', class_id: 1101 }, report_data: {} });
+    const view = carPartLayout({
+      querys: { vin: 'LFV2A21KXM3046871', class_name: '发动机系统-润滑系统-机油滤清器', class_id: 1101 },
+      report_data: {},
+    });
     expect(pairs(view.rows)).toEqual([
       ['车架号码', 'LFV2A21KXM3046871'],
       ['零件类型', '发动机系统-润滑系统-机油滤清器'],
@@ -186,8 +187,21 @@ describe('OE part detail report', () => {
     });
     expect(pairs(view.rows)).toEqual([['零件号', '5Q0698151']]);
     expect(cards(view)).toEqual([
-      { title: '', rows: [['标准名称', '刹车片'], ['适配车型', '无'], ['替换号', '有']] },
-      { title: '', rows: [['标准名称', '刹车盘'], ['厂商参考价', '￥35']] },
+      {
+        title: '',
+        rows: [
+          ['标准名称', '刹车片'],
+          ['适配车型', '无'],
+          ['替换号', '有'],
+        ],
+      },
+      {
+        title: '',
+        rows: [
+          ['标准名称', '刹车盘'],
+          ['厂商参考价', '￥35'],
+        ],
+      },
     ]);
   });
 

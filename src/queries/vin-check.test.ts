@@ -18,7 +18,12 @@ const withCheckDigit = (draft: string) => set(draft, 8, checkDigitOf(set(draft, 
 describe('check digit', () => {
   it.each([...PUBLISHED, CHINESE])('%s passes', (vin) => {
     expect(checkDigitOf(vin)).toBe(vin[8]);
-    expect(checkVin(vin)).toEqual({ illegal: [], usesCheckDigit: /^[1-5L]/.test(vin), checkDigitMatches: /^[1-5L]/.test(vin) || null, corrections: [] });
+    expect(checkVin(vin)).toEqual({
+      illegal: [],
+      usesCheckDigit: /^[1-5L]/.test(vin),
+      checkDigitMatches: /^[1-5L]/.test(vin) || null,
+      corrections: [],
+    });
   });
 
   it('a European VIN carries no check digit, so a position 9 that would not match is no fault', () => {
@@ -94,9 +99,7 @@ describe('check digit, for any VIN', () => {
       // A first character mistyped into another region's letter (5 as S, 2 as Z) makes a
       // VIN of a region without a check digit: nothing tells it from a real one (below).
       .filter(({ typed }) => usesCheckDigit(typed) || /^[IOQ]/.test(typed));
-    fc.assert(
-      fc.property(mistake, ({ vin, typed }) => flagged(typed) && checkVin(typed)!.corrections.includes(vin)),
-    );
+    fc.assert(fc.property(mistake, ({ vin, typed }) => flagged(typed) && checkVin(typed)!.corrections.includes(vin)));
   });
 
   it('a first character mistyped into a region without a check digit goes unseen', () => {

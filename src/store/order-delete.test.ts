@@ -59,7 +59,12 @@ describe('deleting an order', () => {
       p.t.platform.screen.openDialog!.pressText('确定');
       await p.t.platform.flush();
       const [sent] = p.t.platform.http.to('/api/app/destroylOrder');
-      expect([sent.method, sent.keys, String(sent.fields.order_id), sent.fields.openid]).toEqual(['POST', ['order_id', 'openid'], '5', 'u-1']);
+      expect([sent.method, sent.keys, String(sent.fields.order_id), sent.fields.openid]).toEqual([
+        'POST',
+        ['order_id', 'openid'],
+        '5',
+        'u-1',
+      ]);
       expect(p.t.platform.screen.toasts).toEqual([{ title: '删除成功', icon: 'success', duration: 3000 }]);
       expect(p.followed()).toBe(true);
       expect(p.t.platform.screen.loadingLog.slice(0, 2)).toEqual(['加载中', null]);

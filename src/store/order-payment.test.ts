@@ -75,37 +75,47 @@ describe('pay', () => {
     ['VIP tab', 'fail', [FAILED], true, 0, []],
     ['points packages', 'fail', [FAILED], true, 0, []],
     ['orders', 'fail', [FAILED], true, 0, []],
-  ] as const)('on the %s, a provider %s gives %j; the sheet open: %j; reloads: %i; tabs 2000 ms later: %j', async (page, result, toasts, sheetOpen, reloads, tabs) => {
-    const p = await paying(page);
-    p.t.platform.paymentScript.result = result;
-    const loadedBefore = ordersLoaded(p.t);
-    await p.start();
-    await p.t.platform.flush();
+  ] as const)(
+    'on the %s, a provider %s gives %j; the sheet open: %j; reloads: %i; tabs 2000 ms later: %j',
+    async (page, result, toasts, sheetOpen, reloads, tabs) => {
+      const p = await paying(page);
+      p.t.platform.paymentScript.result = result;
+      const loadedBefore = ordersLoaded(p.t);
+      await p.start();
+      await p.t.platform.flush();
 
-    expect(p.t.platform.paymentScript.calls).toEqual([{ provider: 'wxpay', orderInfo: ORDER_INFO }]);
-    expect(p.t.platform.screen.toasts).toEqual(toasts);
-    expect(p.state.showPayModal).toBe(sheetOpen);
-    expect(ordersLoaded(p.t) - loadedBefore).toBe(reloads);
-    await p.t.platform.advance(1999);
-    expect(p.t.platform.nav.tabs).toEqual([]);
-    await p.t.platform.advance(1);
-    expect(p.t.platform.nav.tabs).toEqual(tabs);
-    await p.t.platform.advance(10000);
-    expect(p.t.platform.nav.tabs).toEqual(tabs);
-    expect(p.t.platform.screen.loadingVisible).toBe(false);
-  });
+      expect(p.t.platform.paymentScript.calls).toEqual([{ provider: 'wxpay', orderInfo: ORDER_INFO }]);
+      expect(p.t.platform.screen.toasts).toEqual(toasts);
+      expect(p.state.showPayModal).toBe(sheetOpen);
+      expect(ordersLoaded(p.t) - loadedBefore).toBe(reloads);
+      await p.t.platform.advance(1999);
+      expect(p.t.platform.nav.tabs).toEqual([]);
+      await p.t.platform.advance(1);
+      expect(p.t.platform.nav.tabs).toEqual(tabs);
+      await p.t.platform.advance(10000);
+      expect(p.t.platform.nav.tabs).toEqual(tabs);
+      expect(p.t.platform.screen.loadingVisible).toBe(false);
+    },
+  );
 
-  it.each(Object.keys(PAGES) as Array<keyof typeof PAGES>)('on the %s, posts the order id and the chosen pay type, and pays through that provider', async (page) => {
-    const p = await paying(page);
-    p.setPayType(2);
-    await p.start();
-    await p.t.platform.flush();
-    const [sent] = p.t.platform.http.to('/api/app/orderPay');
-    expect([sent.method, sent.keys, sent.fields]).toEqual(['POST', ['openid', 'platform', 'pay_type', 'id'], { openid: 'u-1', platform: '3', pay_type: 2, id: 31 }]);
-    expect(p.t.platform.paymentScript.calls.map((c) => c.provider)).toEqual(['alipay']);
-    expect(p.t.platform.screen.loadingLog.slice(-2)).toEqual(['加载中', null]);
-    await followUpAfterPaying(page, p);
-  });
+  it.each(Object.keys(PAGES) as Array<keyof typeof PAGES>)(
+    'on the %s, posts the order id and the chosen pay type, and pays through that provider',
+    async (page) => {
+      const p = await paying(page);
+      p.setPayType(2);
+      await p.start();
+      await p.t.platform.flush();
+      const [sent] = p.t.platform.http.to('/api/app/orderPay');
+      expect([sent.method, sent.keys, sent.fields]).toEqual([
+        'POST',
+        ['openid', 'platform', 'pay_type', 'id'],
+        { openid: 'u-1', platform: '3', pay_type: 2, id: 31 },
+      ]);
+      expect(p.t.platform.paymentScript.calls.map((c) => c.provider)).toEqual(['alipay']);
+      expect(p.t.platform.screen.loadingLog.slice(-2)).toEqual(['加载中', null]);
+      await followUpAfterPaying(page, p);
+    },
+  );
 
   it.each([
     ['a refusal', status(201, { message: { fail: '订单已支付，请勿重复支付' } })],
@@ -144,19 +154,22 @@ describe('pay', () => {
     await followUpAfterPaying('points packages', p);
   });
 
-  it.each(Object.keys(PAGES) as Array<keyof typeof PAGES>)('on the %s, taps while a payment is outstanding start nothing more', async (page) => {
-    const p = await paying(page, never());
-    void p.start();
-    void p.start();
-    await p.t.platform.flush();
-    void p.start();
-    await p.t.platform.flush();
-    expect(p.t.platform.http.to('/api/app/orderPay')).toHaveLength(1);
-    p.t.platform.http.last('/api/app/orderPay')!.reply({ status: 200, data: { orderInfo: ORDER_INFO } });
-    await p.t.platform.flush();
-    expect(p.t.platform.paymentScript.calls).toHaveLength(1);
-    await followUpAfterPaying(page, p);
-  });
+  it.each(Object.keys(PAGES) as Array<keyof typeof PAGES>)(
+    'on the %s, taps while a payment is outstanding start nothing more',
+    async (page) => {
+      const p = await paying(page, never());
+      void p.start();
+      void p.start();
+      await p.t.platform.flush();
+      void p.start();
+      await p.t.platform.flush();
+      expect(p.t.platform.http.to('/api/app/orderPay')).toHaveLength(1);
+      p.t.platform.http.last('/api/app/orderPay')!.reply({ status: 200, data: { orderInfo: ORDER_INFO } });
+      await p.t.platform.flush();
+      expect(p.t.platform.paymentScript.calls).toHaveLength(1);
+      await followUpAfterPaying(page, p);
+    },
+  );
 
   it('after a provider failure the user may switch the pay type and pay the same order again', async () => {
     const p = await paying('points packages');
@@ -166,7 +179,10 @@ describe('pay', () => {
     p.t.platform.paymentScript.result = 'success';
     await p.start();
     await p.t.platform.flush();
-    expect(p.t.platform.http.to('/api/app/orderPay').map((r) => [r.fields.id, r.fields.pay_type])).toEqual([[31, 1], [31, 2]]);
+    expect(p.t.platform.http.to('/api/app/orderPay').map((r) => [r.fields.id, r.fields.pay_type])).toEqual([
+      [31, 1],
+      [31, 2],
+    ]);
     expect(p.t.platform.screen.toasts.map((t) => t.title)).toEqual(['支付失败!', '支付成功']);
     await followUpAfterPaying('points packages', p);
   });

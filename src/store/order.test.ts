@@ -56,6 +56,10 @@ describe('order record', () => {
   });
 
   it('leaves out absent fields and keeps the order of the others', () => {
-    expect(Object.entries(presentFields({ a: 1, b: undefined, c: null, d: '' }))).toEqual([['a', 1], ['c', null], ['d', '']]);
+    expect(Object.entries(presentFields({ a: 1, b: undefined, c: null, d: '' }))).toEqual([
+      ['a', 1],
+      ['c', null],
+      ['d', ''],
+    ]);
   });
 });

@@ -35,7 +35,8 @@ function setup({ tab = 'home', system = ANDROID_APP, channel = '9', reply = PLAI
   return { ...t, state: sheet.state, sheet, calls };
 }
 
-const loginRequests = (t: ReturnType<typeof setup>) => t.platform.http.to('/api/app/authApp').length + t.platform.http.to('/api/app/authApple').length;
+const loginRequests = (t: ReturnType<typeof setup>) =>
+  t.platform.http.to('/api/app/authApp').length + t.platform.http.to('/api/app/authApple').length;
 
 describe('buttons by osName', () => {
   it.each<[string, SystemInfo, string, string[]]>([

@@ -12,7 +12,10 @@ const VIN = '1M8GDM9AXKP042788';
 const MISREAD = '1M8GDM9AXKP04278B';
 
 async function drawn() {
-  const t = createTestApp({ openid: 'u-1', settings: { vinQueryScoreVip: 5, vinQueryScore: '10', vinQueryTips: ['查询结果仅供参考', '每次查询扣除积分'] } });
+  const t = createTestApp({
+    openid: 'u-1',
+    settings: { vinQueryScoreVip: 5, vinQueryScore: '10', vinQueryTips: ['查询结果仅供参考', '每次查询扣除积分'] },
+  });
   const vm = createPage(t.app);
   vm.onLoad!({});
   const screen = mountScreen(QueryFormScreen, vm);
@@ -25,11 +28,18 @@ describe('query form screen', () => {
     const { screen } = await drawn();
     expect(screen.findAll('.lj-query__title').map((h) => h.text())).toEqual(['立即查询', '示例与历史', '温馨提示']);
     const input = screen.find('input.lj-query__input');
-    expect([screen.find('.lj-query__label').text(), input.attributes('placeholder'), input.attributes('name')]).toEqual(['车架号码:', '请填写车架号码', 'vin']);
+    expect([screen.find('.lj-query__label').text(), input.attributes('placeholder'), input.attributes('name')]).toEqual([
+      '车架号码:',
+      '请填写车架号码',
+      'vin',
+    ]);
     expect(screen.find('.lj-query__cost').element.textContent).toBe(' 会员:5积分/次，非会员:10积分/次');
     expect(screen.findAll('.lj-query__tip').map((tip) => tip.text())).toEqual(['查询结果仅供参考', '每次查询扣除积分']);
     expect(screen.findAll('.lj-query__link').map((link) => link.find('span').text())).toEqual(['查看样例', '历史查询']);
-    expect([screen.find('.lj-query__info').attributes('aria-label'), screen.find('.lj-query__scan').attributes('aria-label')]).toEqual(['车架号是什么', '扫描车架号']);
+    expect([screen.find('.lj-query__info').attributes('aria-label'), screen.find('.lj-query__scan').attributes('aria-label')]).toEqual([
+      '车架号是什么',
+      '扫描车架号',
+    ]);
   });
 
   it('what is typed reaches the page state, and a misread VIN shows the hint whose correction fills the field', async () => {

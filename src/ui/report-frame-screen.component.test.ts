@@ -11,13 +11,15 @@ import ReportFrameScreen from './ReportFrameScreen.vue';
 const row = (label: string, value: string, above = false) => ({ label, value, above });
 
 /** The report's VIN as the top rows, then `cards` cards: every third untitled. */
-const layout = (cards: number) => (report: Record<string, unknown>): ReportView => {
-  const data = asRecord(report.report_data);
-  return {
-    rows: [row('车架号', asText(data.vin)), row('备注', asText(data.note), true)],
-    cards: Array.from({ length: cards }, (_, i) => ({ title: i % 3 === 2 ? '' : '配置' + i, rows: [row('项目' + i, '值' + i)] })),
+const layout =
+  (cards: number) =>
+  (report: Record<string, unknown>): ReportView => {
+    const data = asRecord(report.report_data);
+    return {
+      rows: [row('车架号', asText(data.vin)), row('备注', asText(data.note), true)],
+      cards: Array.from({ length: cards }, (_, i) => ({ title: i % 3 === 2 ? '' : '配置' + i, rows: [row('项目' + i, '值' + i)] })),
+    };
   };
-};
 
 async function drawn(cards: number) {
   const t = createTestApp({ openid: 'u-1' });
@@ -49,6 +51,11 @@ describe('report frame screen', () => {
   it('a long report has every card in the page once its slices are drawn, in order', async () => {
     const screen = await drawn(100);
     await expect.poll(() => screen.findAll('.lj-report__card').length).toBe(101);
-    expect(screen.findAll('.lj-report__card .lj-rows__label').slice(2).map((label) => label.text())).toEqual(Array.from({ length: 100 }, (_, i) => '项目' + i));
+    expect(
+      screen
+        .findAll('.lj-report__card .lj-rows__label')
+        .slice(2)
+        .map((label) => label.text()),
+    ).toEqual(Array.from({ length: 100 }, (_, i) => '项目' + i));
   });
 });

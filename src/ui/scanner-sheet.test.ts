@@ -43,16 +43,19 @@ describe('scanner sheet, camera', () => {
     expect(filled).toEqual([VIN]);
   });
 
-  it.each(['no-camera', 'denied', 'unavailable'] as const)('a camera that is %s: the sheet says why and the field stays', async (camera) => {
-    const { platform, sheet, filled, scanner } = setUp();
-    scanner.camera = camera;
-    sheet.open();
-    await platform.flush();
-    expect(sheet.state).toMatchObject({ open: true, scanning: false, message: SCAN_FAILURES[camera] });
-    expect(filled).toEqual([]);
-    sheet.cancel();
-    expect(sheet.state.open).toBe(false);
-  });
+  it.each(['no-camera', 'denied', 'unavailable'] as const)(
+    'a camera that is %s: the sheet says why and the field stays',
+    async (camera) => {
+      const { platform, sheet, filled, scanner } = setUp();
+      scanner.camera = camera;
+      sheet.open();
+      await platform.flush();
+      expect(sheet.state).toMatchObject({ open: true, scanning: false, message: SCAN_FAILURES[camera] });
+      expect(filled).toEqual([]);
+      sheet.cancel();
+      expect(sheet.state.open).toBe(false);
+    },
+  );
 
   it('"取消" and the back key close the sheet, stop the camera and leave the field', async () => {
     const { platform, sheet, filled, scanner } = setUp();

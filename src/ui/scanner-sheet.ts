@@ -112,7 +112,10 @@ export function createScannerSheet(app: App, onVin: (vin: string) => void): Scan
 }
 
 /** A query form with a VIN field, given its scanner sheet; the back key closes the sheet first. */
-export function withVinScanner<F extends { setVin(vin: string): void }>(app: App, form: F): F & { scanner: ScannerSheet; onBackPress(): boolean } {
+export function withVinScanner<F extends { setVin(vin: string): void }>(
+  app: App,
+  form: F,
+): F & { scanner: ScannerSheet; onBackPress(): boolean } {
   const scanner = createScannerSheet(app, (vin) => form.setVin(vin));
   return { ...form, scanner, onBackPress: () => scanner.onBackPress() };
 }

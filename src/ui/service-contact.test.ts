@@ -68,16 +68,19 @@ describe('preSaveServiceQrImage', () => {
     expect(t.state.showServiceModal).toBe(false);
   });
 
-  it.each(['denied', 'not determined', 'config error'])('android "%s": the permission modal shows and nothing is saved yet', async (answer) => {
-    const t = setup();
-    t.platform.filesScript.permission = answer;
-    await t.contact.preSaveServiceQrImage();
-    expect(t.state.storagePermission).toBe(false);
-    expect(t.state.showPermissionModal).toBe(true);
-    expect(t.state.showServiceModal).toBe(true);
-    expect(t.platform.filesScript.downloads).toEqual([]);
-    expect(toastTitles(t)).toEqual([]);
-  });
+  it.each(['denied', 'not determined', 'config error'])(
+    'android "%s": the permission modal shows and nothing is saved yet',
+    async (answer) => {
+      const t = setup();
+      t.platform.filesScript.permission = answer;
+      await t.contact.preSaveServiceQrImage();
+      expect(t.state.storagePermission).toBe(false);
+      expect(t.state.showPermissionModal).toBe(true);
+      expect(t.state.showServiceModal).toBe(true);
+      expect(t.platform.filesScript.downloads).toEqual([]);
+      expect(toastTitles(t)).toEqual([]);
+    },
+  );
 
   it('android: a permission query that fails counts as not authorized', async () => {
     const t = setup();

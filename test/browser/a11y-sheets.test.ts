@@ -117,10 +117,13 @@ describe('sheets and dialogs', () => {
     const { context, page } = await openApp(browser, server, HOME, {
       openid,
       beforeOpen: (p) =>
-        p.route((url) => url.pathname === '/api/app/getDocumentCategories', async (route) => {
-          await held;
-          await route.continue();
-        }),
+        p.route(
+          (url) => url.pathname === '/api/app/getDocumentCategories',
+          async (route) => {
+            await held;
+            await route.continue();
+          },
+        ),
       ready: async () => {},
     });
     // Once the settings have come, whose reply takes down any indicator that is up.

@@ -17,7 +17,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openViewer(identifier: string, deviceScaleFactor: number): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+async function openViewer(
+  identifier: string,
+  deviceScaleFactor: number,
+): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const file = await server.get('/api/app/openFile', { openid: '', platform: '3', identifier });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -28,9 +31,11 @@ async function openViewer(identifier: string, deviceScaleFactor: number): Promis
 
 /** The drawn canvases: their page, pixel width and width on screen. */
 const drawn = (page: Page) =>
-  page.locator('.page canvas').evaluateAll((canvases: HTMLCanvasElement[]) =>
-    canvases.map((c) => ({ page: Number(c.parentElement!.dataset.page), pixels: c.width, css: c.getBoundingClientRect().width })),
-  );
+  page
+    .locator('.page canvas')
+    .evaluateAll((canvases: HTMLCanvasElement[]) =>
+      canvases.map((c) => ({ page: Number(c.parentElement!.dataset.page), pixels: c.width, css: c.getBoundingClientRect().width })),
+    );
 
 describe('the hosted PDF viewer', () => {
   it.each([2, 3])('draws pages at %i× the size they are shown, which stays the screen width', async (ratio) => {

@@ -105,11 +105,13 @@ describe('home tab', () => {
     const deferredAt = await phone.storedText('home_update_android_9');
     expect(Number(deferredAt)).toBeGreaterThan(Date.now() - 60_000);
 
-    const [request] = await Promise.all([
-      page.waitForRequest((r) => r.url().endsWith('/api/app/homeCheck')),
-      leaveAndReturn(page),
-    ]);
-    expect(request.postDataJSON()).toMatchObject({ updateDismissedAt: Number(deferredAt), versionCode: 20309, osName: 'android', channel: '9' });
+    const [request] = await Promise.all([page.waitForRequest((r) => r.url().endsWith('/api/app/homeCheck')), leaveAndReturn(page)]);
+    expect(request.postDataJSON()).toMatchObject({
+      updateDismissedAt: Number(deferredAt),
+      versionCode: 20309,
+      osName: 'android',
+      channel: '9',
+    });
     await page.waitForTimeout(300);
     expect(await prompt.isVisible()).toBe(false);
     expect(errors).toEqual([]);
@@ -118,9 +120,11 @@ describe('home tab', () => {
 
   it('a failure toast lets the next tap through: "保存" beneath a long refusal takes it', async () => {
     const openid = await server.login('重试师傅' + Date.now());
-    const reason = '该手机号暂时无法绑定，请稍后再试或联系客服处理，' .repeat(3);
+    const reason = '该手机号暂时无法绑定，请稍后再试或联系客服处理，'.repeat(3);
     const phone = await openHome(server, openid, (page) =>
-      page.route('**/api/app/savePhone', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 201, data: {}, message: reason }) })),
+      page.route('**/api/app/savePhone', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 201, data: {}, message: reason }) }),
+      ),
     );
     const { context, page, errors } = phone;
     const prompt = phone.modal('phone');

@@ -95,12 +95,15 @@ describe('handbook tab', () => {
     await phone.onPage(PDF_VIEW);
     const reader = phone.section(PDF_VIEW).frameLocator('iframe');
     await reader.locator('#pages canvas').first().waitFor({ timeout: 20000 });
-    const drawn = await reader.locator('#pages canvas').first().evaluate((canvas: HTMLCanvasElement) => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height / 3).data;
-      let dark = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++;
-      return dark;
-    });
+    const drawn = await reader
+      .locator('#pages canvas')
+      .first()
+      .evaluate((canvas: HTMLCanvasElement) => {
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height / 3).data;
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++;
+        return dark;
+      });
     expect(drawn).toBeGreaterThan(100);
     expect(errors).toEqual([]);
     await context.close();

@@ -65,7 +65,10 @@ describe('favourites and histories', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + 150, box.y + box.height / 2, { steps: 4 });
       await page.mouse.up();
-      await expect.poll(isOpen, { timeout: 2000 }).toBe(true).catch(() => undefined);
+      await expect
+        .poll(isOpen, { timeout: 2000 })
+        .toBe(true)
+        .catch(() => undefined);
     }
     expect(await isOpen()).toBe(true);
     await context.close();

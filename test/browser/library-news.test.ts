@@ -28,7 +28,8 @@ describe('news', () => {
     const asked: string[] = [];
     const phone = await openApp(browser, server, ARTICLES, {
       openid,
-      beforeOpen: (p) => void p.on('request', (r) => r.url().includes('act=list') && asked.push(new URL(r.url()).searchParams.get('page')!)),
+      beforeOpen: (p) =>
+        void p.on('request', (r) => r.url().includes('act=list') && asked.push(new URL(r.url()).searchParams.get('page')!)),
     });
     const { context, page, errors } = phone;
     const list = phone.shownSection(ARTICLES);
@@ -98,7 +99,20 @@ describe('news', () => {
     await page.route('**/e/appapi.php?act=news*', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ status: 200, data: { article: { id: 9, title: '<b>标题</b>', newstime: 'now', newstext: body, brand_id: 104, brand_name: '大众', chexing_name: '迈腾' } } }),
+        body: JSON.stringify({
+          status: 200,
+          data: {
+            article: {
+              id: 9,
+              title: '<b>标题</b>',
+              newstime: 'now',
+              newstext: body,
+              brand_id: 104,
+              brand_name: '大众',
+              chexing_name: '迈腾',
+            },
+          },
+        }),
       }),
     );
     await page.goto(server.url + '/?device=android-app#/pages/article/article?id=9');
@@ -107,7 +121,8 @@ describe('news', () => {
     await page.waitForTimeout(1000);
     const text = article.locator('.lj-article__text');
     // Hover and click through what the body holds: no handler of its own may run.
-    for (const el of (await text.locator('a, img, div, svg').all()).slice(0, 40)) await el.hover({ force: true, timeout: 500 }).catch(() => {});
+    for (const el of (await text.locator('a, img, div, svg').all()).slice(0, 40))
+      await el.hover({ force: true, timeout: 500 }).catch(() => {});
     expect(dialogs).toEqual([]);
     expect(await article.locator('.lj-article__title').textContent()).toBe('<b>标题</b>');
     expect(await text.locator('script, iframe, object, embed, style, form').count()).toBe(0);

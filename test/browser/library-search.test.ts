@@ -24,9 +24,10 @@ afterAll(async () => {
 });
 
 const visibleRows = (label: string) =>
-  phone.section(FILES).locator(`[aria-label="${label}"] .lj-tree__name`).evaluateAll((els) =>
-    els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.textContent),
-  );
+  phone
+    .section(FILES)
+    .locator(`[aria-label="${label}"] .lj-tree__name`)
+    .evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.textContent));
 
 async function search(keyword: string) {
   const files = phone.section(FILES);

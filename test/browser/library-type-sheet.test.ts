@@ -25,7 +25,10 @@ describe('type sheet', () => {
     const { page } = phone;
     const typeSheet = page.locator('.lj-sheet--type');
     const columns = () =>
-      typeSheet.evaluate((sheet) => [sheet.querySelector('.lj-vertical__nav')!.scrollTop, sheet.querySelector('.lj-vertical__main')!.scrollTop]);
+      typeSheet.evaluate((sheet) => [
+        sheet.querySelector('.lj-vertical__nav')!.scrollTop,
+        sheet.querySelector('.lj-vertical__main')!.scrollTop,
+      ]);
     const current = () => typeSheet.locator('.lj-vertical__entry--current').textContent();
     // A short window, so that both columns of the sheet scroll.
     await page.setViewportSize({ width: 390, height: 480 });

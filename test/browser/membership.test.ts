@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 describe('membership status', () => {
-  it('a member sees the membership and its end date on the VIP tab and on the My tab\'s card', async () => {
+  it("a member sees the membership and its end date on the VIP tab and on the My tab's card", async () => {
     const openid = await server.login('王师傅');
     const until = (await server.get('/api/app/my', { openid, platform: '3' })).data.user.vip_end_date as string;
     expect(until).toMatch(/^\d{4}-\d{2}-\d{2}/);

@@ -107,7 +107,10 @@ describe('settings page', () => {
     await expect.poll(() => phone.section(MY).locator('.lj-my__name').textContent()).toBe('退出师傅');
     await openSettings(phone);
     const settings = phone.section(SETTING);
-    expect(await settings.locator('.lj-setting__line').allTextContents()).toEqual([`用户ID：${record.id}`, `注册时间：${record.created_at}`]);
+    expect(await settings.locator('.lj-setting__line').allTextContents()).toEqual([
+      `用户ID：${record.id}`,
+      `注册时间：${record.created_at}`,
+    ]);
     const settingData = await phone.storedText(STORAGE_KEYS.settings);
 
     await settings.getByRole('button', { name: '退出登录' }).click();

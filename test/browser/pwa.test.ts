@@ -102,7 +102,9 @@ describe('installable app', () => {
     await notice.waitFor();
     expect(await page.locator('#app .lj-tabbar').getByRole('tab').count()).toBe(4);
     expect(await page.locator('.lj-home__cell').count()).toBeGreaterThan(0);
-    expect(await page.locator('.lj-home__cell img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    expect(
+      await page.locator('.lj-home__cell img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    ).toBe(true);
     expect(await page.locator('.lj-home__banner-image').count()).toBe(0);
 
     // The settings poll goes on; once it gets through the app carries on as after any start.
@@ -122,7 +124,14 @@ describe('installable app', () => {
     await page.locator('#app .lj-home').waitFor();
     const names = await page.evaluate(async () => {
       const keys = await caches.keys();
-      const urls = await Promise.all(keys.map((k) => caches.open(k).then((c) => c.keys()).then((rs) => rs.map((r) => r.url))));
+      const urls = await Promise.all(
+        keys.map((k) =>
+          caches
+            .open(k)
+            .then((c) => c.keys())
+            .then((rs) => rs.map((r) => r.url)),
+        ),
+      );
       return urls.flat();
     });
     expect(names.length).toBeGreaterThan(0);

@@ -32,7 +32,9 @@ async function openAs(nickname: string, score: number, route: string): Promise<A
 /** The label and value of every row on the page's result cards. */
 async function rows(phone: AppPhone, route: string): Promise<string[][]> {
   const list = phone.section(route).locator('.lj-rows__row');
-  return list.evaluateAll((els) => els.map((el) => [el.querySelector('dt')!.textContent!.trim(), el.querySelector('dd')!.textContent!.trim()]));
+  return list.evaluateAll((els) =>
+    els.map((el) => [el.querySelector('dt')!.textContent!.trim(), el.querySelector('dd')!.textContent!.trim()]),
+  );
 }
 
 async function queryVin(phone: AppPhone) {
@@ -47,12 +49,14 @@ describe('vehicle queries', () => {
     const { context, page, errors } = phone;
     await queryVin(phone);
     await phone.onPage('pages/index/vinResult');
-    await expect.poll(() => rows(phone, 'pages/index/vinResult')).toEqual(
-      expect.arrayContaining([
-        ['车架号', VIN],
-        ['品牌名称', '大众'],
-      ]),
-    );
+    await expect
+      .poll(() => rows(phone, 'pages/index/vinResult'))
+      .toEqual(
+        expect.arrayContaining([
+          ['车架号', VIN],
+          ['品牌名称', '大众'],
+        ]),
+      );
     expect(page.url()).toMatch(/#\/pages\/index\/vinResult\?id=\d+$/);
     expect(errors).toEqual([]);
     await context.close();
@@ -76,12 +80,14 @@ describe('vehicle queries', () => {
     await form.getByPlaceholder('请填写车架号码').fill(VIN);
     await form.getByRole('button', { name: '立即查询' }).click();
     await phone.onPage('pages/index/carPartResult');
-    await expect.poll(() => rows(phone, 'pages/index/carPartResult')).toEqual(
-      expect.arrayContaining([
-        ['车架号码', VIN],
-        ['零件类型', '制动系统-前制动-前刹车片'],
-      ]),
-    );
+    await expect
+      .poll(() => rows(phone, 'pages/index/carPartResult'))
+      .toEqual(
+        expect.arrayContaining([
+          ['车架号码', VIN],
+          ['零件类型', '制动系统-前制动-前刹车片'],
+        ]),
+      );
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -143,24 +149,40 @@ describe('vehicle queries', () => {
     );
     await page.goto(server.url + '/?device=android-app#/pages/my/report');
     const records = phone.section(RECORDS);
-    const lines = () => records.locator('.lj-records__card').evaluateAll((cards) => cards.map((c) => c.querySelector('.lj-records__line')!.textContent));
+    const lines = () =>
+      records.locator('.lj-records__card').evaluateAll((cards) => cards.map((c) => c.querySelector('.lj-records__line')!.textContent));
     await expect.poll(lines).toEqual(['创建时间：', 'VIN码：A', 'VIN码：B']);
     await records.getByRole('tab', { name: '全车件查询' }).click();
     await expect.poll(lines).toEqual(['VIN码：C', '创建时间：']);
     expect(errors).toEqual([]);
     await context.close();
   });
-  it('a parts report of 500 entries has every entry in the page, in order, for the browser\'s find', async () => {
+  it("a parts report of 500 entries has every entry in the page, in order, for the browser's find", async () => {
     const phone = await openAs('long-report-user', 0, VIN_FORM);
     const { context, page, errors } = phone;
-    const entries = Array.from({ length: 500 }, (_, i) => ({ name: '前刹车片' + i, number: '5Q0698151' + i, price: String(100 + i), remark: i % 3 ? '' : '带报警线' }));
-    const report = { id: 1, type: 3, status: 3, querys: { vin: VIN, name: '刹车片' }, report_data: { vin: VIN, name: '刹车片', list: entries } };
-    await page.route('**/api/app/report?**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, data: { report } }) }));
+    const entries = Array.from({ length: 500 }, (_, i) => ({
+      name: '前刹车片' + i,
+      number: '5Q0698151' + i,
+      price: String(100 + i),
+      remark: i % 3 ? '' : '带报警线',
+    }));
+    const report = {
+      id: 1,
+      type: 3,
+      status: 3,
+      querys: { vin: VIN, name: '刹车片' },
+      report_data: { vin: VIN, name: '刹车片', list: entries },
+    };
+    await page.route('**/api/app/report?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, data: { report } }) }),
+    );
     await page.goto(server.url + '/?device=android-app#/pages/index/partSearchResult?id=1');
     const result = phone.section('pages/index/partSearchResult');
     // Cards off screen skip layout, and later ones arrive in slices; their text is all there.
     await result.locator('.lj-report__card').nth(500).waitFor({ state: 'attached' });
-    const names = await result.locator('.lj-report__card').evaluateAll((cards) => cards.slice(1).map((card) => card.querySelector('.lj-rows__value')!.textContent));
+    const names = await result
+      .locator('.lj-report__card')
+      .evaluateAll((cards) => cards.slice(1).map((card) => card.querySelector('.lj-rows__value')!.textContent));
     expect(names).toEqual(entries.map((e) => e.name));
     const text = (await result.textContent()) ?? '';
     for (const i of [0, 250, 499]) expect(text).toContain('5Q0698151' + i);

@@ -32,20 +32,23 @@ describe('failed lookups are told', () => {
   it.each([
     ['an unknown OE number', 'pages/index/partDetail', '请输入配件号', 'NOPE123', '未找到该配件号的原厂信息'],
     ['a VIN whose check digit is wrong', 'pages/index/vin', '请填写车架号码', 'LSVAU2187N2183521', '车架号校验位不正确，请核对后重新输入'],
-  ])('%s: the server\'s reason shows, nothing is charged, and the failed record is listed with it', async (_name, route, placeholder, value, reason) => {
-    const openid = await phone.newUser('failed-lookup');
-    await phone.open(route, { openid });
-    await submit(route, placeholder, value);
-    await phone.toast(reason).waitFor();
-    expect(await phone.page.locator('#app section.lj-page:visible').getAttribute('data-route')).toBe(route);
+  ])(
+    "%s: the server's reason shows, nothing is charged, and the failed record is listed with it",
+    async (_name, route, placeholder, value, reason) => {
+      const openid = await phone.newUser('failed-lookup');
+      await phone.open(route, { openid });
+      await submit(route, placeholder, value);
+      await phone.toast(reason).waitFor();
+      expect(await phone.page.locator('#app section.lj-page:visible').getAttribute('data-route')).toBe(route);
 
-    await phone.open('pages/my/report', { openid });
-    const record = phone.section('pages/my/report').getByText('失败原因：' + reason);
-    await record.waitFor();
-    expect(await phone.watch.errors()).toEqual([]);
-  });
+      await phone.open('pages/my/report', { openid });
+      const record = phone.section('pages/my/report').getByText('失败原因：' + reason);
+      await record.waitFor();
+      expect(await phone.watch.errors()).toEqual([]);
+    },
+  );
 
-  it('a balance short of the price on a browser build shows the server\'s reason', async () => {
+  it("a balance short of the price on a browser build shows the server's reason", async () => {
     const openid = await phone.newUser('no-points');
     await server.post('/api/dev/setScore', { openid, score: 0 });
     await phone.stop(openid);

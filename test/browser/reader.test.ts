@@ -112,7 +112,10 @@ async function readJourney(nickname: string, file?: Uint8Array): Promise<FileFac
   const phone = await openApp(browser, server, `pages/handbook/files?id=${FILE.documentId}`, {
     openid,
     beforeOpen: (page) => {
-      if (file) void page.route(`**/files/${FILE.identifier}.pdf?*`, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(file) }));
+      if (file)
+        void page.route(`**/files/${FILE.identifier}.pdf?*`, (route) =>
+          route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(file) }),
+        );
     },
   });
   const { context, page, errors } = phone;
@@ -214,7 +217,7 @@ async function readJourney(nickname: string, file?: Uint8Array): Promise<FileFac
 }
 
 describe('our reader', () => {
-  it('opens the seed\'s file once kept: first page drawn, search, contents if it has them, the last page read', async () => {
+  it("opens the seed's file once kept: first page drawn, search, contents if it has them, the last page read", async () => {
     await readJourney('reader');
   });
 
@@ -241,8 +244,12 @@ describe('our reader', () => {
     await context.close();
   });
 
-  it('follows a file\'s contents to their pages', async () => {
-    const pages = Array.from({ length: 6 }, (_, i) => [`Page ${i + 1}`, 'Check the timing belt tension.', i % 2 ? 'Replace the belt.' : 'Torque: 25 Nm']);
+  it("follows a file's contents to their pages", async () => {
+    const pages = Array.from({ length: 6 }, (_, i) => [
+      `Page ${i + 1}`,
+      'Check the timing belt tension.',
+      i % 2 ? 'Replace the belt.' : 'Torque: 25 Nm',
+    ]);
     const file = outlinePdf(pages, [
       { title: '第一章 发动机', pageNumber: 1, children: [{ title: '1.1 正时皮带', pageNumber: 4 }] },
       { title: '第二章 技术参数', pageNumber: 6 },

@@ -98,17 +98,35 @@ describe('app shell in the browser', () => {
   const VIN: Step = ['tap', 'VIN查询', 'pages/index/vin'];
   const back = (to: string): Step => ['back', '', to];
   it.each<[string, Step[]]>([
-    ['over a page the app pushed', [VIN, ['type', '#/pages/index/whatvin', 'pages/index/whatvin'], back('pages/index/vin'), back('pages/index/index')]],
-    ['twice in a row', [
-      ['type', '#/pages/index/vin', 'pages/index/vin'], ['type', '#/pages/index/whatvin', 'pages/index/whatvin'],
-      back('pages/index/vin'), back('pages/index/index'),
-    ]],
-    ['naming a tab, over a page the app pushed', [VIN, ['type', '#/pages/my/my', 'pages/my/my'], back('pages/index/vin'), back('pages/index/index')]],
+    [
+      'over a page the app pushed',
+      [VIN, ['type', '#/pages/index/whatvin', 'pages/index/whatvin'], back('pages/index/vin'), back('pages/index/index')],
+    ],
+    [
+      'twice in a row',
+      [
+        ['type', '#/pages/index/vin', 'pages/index/vin'],
+        ['type', '#/pages/index/whatvin', 'pages/index/whatvin'],
+        back('pages/index/vin'),
+        back('pages/index/index'),
+      ],
+    ],
+    [
+      'naming a tab, over a page the app pushed',
+      [VIN, ['type', '#/pages/my/my', 'pages/my/my'], back('pages/index/vin'), back('pages/index/index')],
+    ],
     ['naming no page', [VIN, ['type', '#/pages/nowhere/page', 'pages/index/vin'], back('pages/index/index')]],
-    ['and forward again after going back', [
-      VIN, ['type', '#/pages/index/whatvin', 'pages/index/whatvin'], back('pages/index/vin'),
-      ['forward', '', 'pages/index/whatvin'], back('pages/index/vin'), back('pages/index/index'),
-    ]],
+    [
+      'and forward again after going back',
+      [
+        VIN,
+        ['type', '#/pages/index/whatvin', 'pages/index/whatvin'],
+        back('pages/index/vin'),
+        ['forward', '', 'pages/index/whatvin'],
+        back('pages/index/vin'),
+        back('pages/index/index'),
+      ],
+    ],
   ])('after an address typed into the bar %s, the back button steps back one page at a time', async (_case, steps) => {
     const context = await phoneContext(browser);
     await agreedAtStart(context, 'u-typed');
@@ -205,7 +223,9 @@ describe('settings poll against a misbehaving server', () => {
       // A refused connection tells the app the network is down: no more ten requests a second.
       expect(sent).toBe(1);
       refuse = false;
-      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY), { timeout: 5000 }).toBe(JSON.stringify(SETTINGS.data));
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY), { timeout: 5000 })
+        .toBe(JSON.stringify(SETTINGS.data));
       expect(sent).toBe(2);
       expect(most).toBe(1);
       await context.close();
@@ -233,7 +253,9 @@ describe('settings poll against a misbehaving server', () => {
       expect(whileOffline).toBeLessThanOrEqual(2);
       await page.unroute('**/api/app/setting');
       await context.setOffline(false);
-      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY), { timeout: 1500 }).toBe(JSON.stringify(SETTINGS.data));
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY), { timeout: 1500 })
+        .toBe(JSON.stringify(SETTINGS.data));
       await context.close();
     } finally {
       await server.close();

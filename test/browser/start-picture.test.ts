@@ -33,31 +33,34 @@ type Rect = [number, number, number, number];
  */
 async function openHeld(start: Start): Promise<{ context: BrowserContext; page: Page; errors: string[]; release(): void }> {
   const context = await phoneContext(browser);
-  await context.addInitScript(({ s, consentKey, tipClosedKey }) => {
-    if (s.consent) localStorage.setItem(consentKey, s.consent);
-    if (s.tipClosed) localStorage.setItem(tipClosedKey, 'true');
-    const w = window as unknown as { __frames: string[]; __liveClicks: string[] };
-    w.__frames = [];
-    // The clicks that reached a button of the live page, by label.
-    w.__liveClicks = [];
-    document.addEventListener(
-      'click',
-      (event) => {
-        const button = event.target instanceof Element ? event.target.closest('button, a, [role="tab"]') : null;
-        if (button && !button.closest('#lj-shell')) w.__liveClicks.push(button.textContent?.trim() ?? '');
-      },
-      true,
-    );
-    const visible = (selector: string) => [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0);
-    const frame = () => {
-      const picture = visible('#lj-shell .lj-home__cell, #lj-shell .lj-privacy');
-      const live = visible('#app .lj-home__cell, .lj-dev-overlay-host .lj-privacy');
-      const state = picture && live ? 'both' : picture ? 'picture' : live ? 'live' : 'none';
-      if (w.__frames[w.__frames.length - 1] !== state) w.__frames.push(state);
+  await context.addInitScript(
+    ({ s, consentKey, tipClosedKey }) => {
+      if (s.consent) localStorage.setItem(consentKey, s.consent);
+      if (s.tipClosed) localStorage.setItem(tipClosedKey, 'true');
+      const w = window as unknown as { __frames: string[]; __liveClicks: string[] };
+      w.__frames = [];
+      // The clicks that reached a button of the live page, by label.
+      w.__liveClicks = [];
+      document.addEventListener(
+        'click',
+        (event) => {
+          const button = event.target instanceof Element ? event.target.closest('button, a, [role="tab"]') : null;
+          if (button && !button.closest('#lj-shell')) w.__liveClicks.push(button.textContent?.trim() ?? '');
+        },
+        true,
+      );
+      const visible = (selector: string) => [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0);
+      const frame = () => {
+        const picture = visible('#lj-shell .lj-home__cell, #lj-shell .lj-privacy');
+        const live = visible('#app .lj-home__cell, .lj-dev-overlay-host .lj-privacy');
+        const state = picture && live ? 'both' : picture ? 'picture' : live ? 'live' : 'none';
+        if (w.__frames[w.__frames.length - 1] !== state) w.__frames.push(state);
+        requestAnimationFrame(frame);
+      };
       requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, { s: start, consentKey: CONSENT_KEY, tipClosedKey: storedKey('homeAddTipClosed') });
+    },
+    { s: start, consentKey: CONSENT_KEY, tipClosedKey: storedKey('homeAddTipClosed') },
+  );
   let release = () => {};
   const released = new Promise<void>((done) => (release = done));
   await context.route(/\.js(\?|$)/, async (route) => {
@@ -74,7 +77,11 @@ async function openHeld(start: Start): Promise<{ context: BrowserContext; page: 
 const rects = (page: Page, root: string) =>
   page.evaluate(
     (root) =>
-      [...document.querySelectorAll(`${root} .lj-home__cell, ${root} .lj-home__header, ${root} .lj-home__tip, ${root} .lj-tabbar__item, ${root} .lj-privacy`)]
+      [
+        ...document.querySelectorAll(
+          `${root} .lj-home__cell, ${root} .lj-home__header, ${root} .lj-home__tip, ${root} .lj-tabbar__item, ${root} .lj-privacy`,
+        ),
+      ]
         .filter((el) => el.getClientRects().length > 0)
         .map((el) => {
           const r = el.getBoundingClientRect();
@@ -84,7 +91,11 @@ const rects = (page: Page, root: string) =>
   );
 
 const shownParts = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('#lj-shell [data-shell]')].filter((el) => !(el as HTMLElement).hidden).map((el) => el.getAttribute('data-shell')));
+  page.evaluate(() =>
+    [...document.querySelectorAll('#lj-shell [data-shell]')]
+      .filter((el) => !(el as HTMLElement).hidden)
+      .map((el) => el.getAttribute('data-shell')),
+  );
 
 describe('start-up picture', () => {
   it.each<[string, Start, string[], boolean]>([
@@ -150,9 +161,27 @@ describe('taps on the start-up picture', () => {
   const pressed = (page: Page) => page.locator('#lj-shell [data-shell-pressed]').allTextContents();
 
   it.each<[string, Start, Target[], string]>([
-    ['a home cell: the live home carries it out (a new user gets the login sheet)', { consent: 'agreed' }, [['.lj-home__cell', 'VIN查询']], '.lj-login__buttons'],
-    ['several taps: the last one only', { consent: 'agreed' }, [['.lj-home__cell', '维修资料'], ['.lj-home__cell', 'VIN查询']], '.lj-login__buttons'],
-    ['a tab: the live tab bar switches to it', { consent: 'agreed' }, [['.lj-tabbar__item', '我的']], '#app .lj-page[data-route="pages/my/my"]'],
+    [
+      'a home cell: the live home carries it out (a new user gets the login sheet)',
+      { consent: 'agreed' },
+      [['.lj-home__cell', 'VIN查询']],
+      '.lj-login__buttons',
+    ],
+    [
+      'several taps: the last one only',
+      { consent: 'agreed' },
+      [
+        ['.lj-home__cell', '维修资料'],
+        ['.lj-home__cell', 'VIN查询'],
+      ],
+      '.lj-login__buttons',
+    ],
+    [
+      'a tab: the live tab bar switches to it',
+      { consent: 'agreed' },
+      [['.lj-tabbar__item', '我的']],
+      '#app .lj-page[data-route="pages/my/my"]',
+    ],
     ['the prompt\'s "同意" on a first start: the live home follows', {}, [['.lj-privacy__button', '同意']], '#app .lj-home__cell'],
   ])('%s', async (_name, start, taps, answer) => {
     const { context, page, errors, release } = await openHeld(start);
@@ -178,8 +207,23 @@ describe('taps on the start-up picture', () => {
   it.each<[string, { before?: (page: Page) => Promise<void>; after?: (page: Page) => Promise<void> }]>([
     ['a tap older than three seconds', { after: (page) => page.waitForTimeout(3300) }],
     // A picture that no longer matches the live page: the button there has another label, or sits elsewhere.
-    ['a tap where the live page has another button', { before: (page) => page.evaluate((i) => void (document.querySelectorAll('#lj-shell .lj-home__cell-text')[i].textContent = '旧入口'), VIN_CELL) }],
-    ['a tap where the live button lies elsewhere', { before: (page) => page.evaluate((i) => void ((document.querySelectorAll('#lj-shell .lj-home__cell')[i] as HTMLElement).style.marginTop = '6px'), VIN_CELL) }],
+    [
+      'a tap where the live page has another button',
+      {
+        before: (page) =>
+          page.evaluate((i) => void (document.querySelectorAll('#lj-shell .lj-home__cell-text')[i].textContent = '旧入口'), VIN_CELL),
+      },
+    ],
+    [
+      'a tap where the live button lies elsewhere',
+      {
+        before: (page) =>
+          page.evaluate(
+            (i) => void ((document.querySelectorAll('#lj-shell .lj-home__cell')[i] as HTMLElement).style.marginTop = '6px'),
+            VIN_CELL,
+          ),
+      },
+    ],
   ])('is not carried out: %s', async (_name, { before, after }) => {
     const { context, page, errors, release } = await openHeld({ consent: 'agreed' });
     try {

@@ -10,7 +10,7 @@ const DETAIL = 'pages/my/orderDetail';
 const suite = storeSuite();
 
 describe('store details', () => {
-  it('the packages\' original prices are struck through', async () => {
+  it("the packages' original prices are struck through", async () => {
     const phone = await openAs(suite, 'struck-prices', GOODS);
     const { context, errors } = phone;
     const origins = phone.shownSection(GOODS).locator('.lj-goods__origin');
@@ -18,7 +18,13 @@ describe('store details', () => {
     const decorations = await origins.evaluateAll((els) => els.map((el) => getComputedStyle(el as HTMLElement).textDecorationLine));
     expect(decorations.every((d) => d.includes('line-through'))).toBe(true);
     // The price paid is not.
-    expect(await phone.shownSection(GOODS).locator('.lj-goods__price').first().evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('none');
+    expect(
+      await phone
+        .shownSection(GOODS)
+        .locator('.lj-goods__price')
+        .first()
+        .evaluate((el) => getComputedStyle(el).textDecorationLine),
+    ).toBe('none');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -61,7 +67,9 @@ describe('store details', () => {
       seen.add(order.status);
       await page.evaluate((route) => (location.hash = '#/' + route), `${DETAIL}?id=${order.id}`);
       await phone.onPage(DETAIL);
-      await expect.poll(() => phone.shownSection(DETAIL).locator('.lj-detail__status').textContent()).toBe('订单状态：' + labels[order.status]);
+      await expect
+        .poll(() => phone.shownSection(DETAIL).locator('.lj-detail__status').textContent())
+        .toBe('订单状态：' + labels[order.status]);
       await page.goBack();
       await phone.onPage('pages/my/my');
     }

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { openAs, storeSuite } from './support/store';
 import { ORDERS, ORDER_DETAIL } from './support/routes';
 
-
 const suite = storeSuite();
 
 describe('deleting an order', () => {
@@ -22,9 +21,9 @@ describe('deleting an order', () => {
     await phone.onPage(ORDER_DETAIL);
     expect(page.url()).toMatch(new RegExp(`#/pages/my/orderDetail\\?id=${doomed.id}$`));
     const detail = phone.section(ORDER_DETAIL);
-    await expect.poll(() => detail.locator('.lj-detail__row').allTextContents()).toEqual(
-      expect.arrayContaining(['会员年限：2年', 'VIP会员费￥' + doomed.total_money, '订单编号：' + doomed.identifier]),
-    );
+    await expect
+      .poll(() => detail.locator('.lj-detail__row').allTextContents())
+      .toEqual(expect.arrayContaining(['会员年限：2年', 'VIP会员费￥' + doomed.total_money, '订单编号：' + doomed.identifier]));
 
     await detail.getByRole('button', { name: '删除订单' }).click();
     const dialog = page.locator('.lj-dialog');

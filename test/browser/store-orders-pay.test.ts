@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { openAs, storeSuite } from './support/store';
 import { GOODS, ORDERS } from './support/routes';
 
-
 const suite = storeSuite();
 
 describe('unpaid orders', () => {

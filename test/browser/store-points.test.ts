@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { openAs, storeSuite } from './support/store';
 import { GOODS, MY, SCORE_LOG } from './support/routes';
 
-
 // New users start without points, so that a new user's log is empty.
 const suite = storeSuite({ NEW_USER_SCORE: '0' });
 

@@ -4,7 +4,6 @@ import { openApp } from './support/app-phone';
 import { openAs, storeSuite } from './support/store';
 import { MY, VIP_TAB } from './support/routes';
 
-
 const suite = storeSuite();
 
 const dayAfterYears = (years: number) => {

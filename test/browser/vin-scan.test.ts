@@ -21,7 +21,11 @@ beforeAll(async () => {
   media = await makeScanMedia(mediaDir);
   [server, withCamera, plain] = await Promise.all([
     startDevServer(),
-    launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${media.video}`]),
+    launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${media.video}`,
+    ]),
     launchBrowser(['--use-fake-device-for-media-stream']),
   ]);
 });

@@ -69,7 +69,9 @@ async function openWeb(path: string, query: string, ownHost?: string) {
   const { context, page, errors } = await openApp(browser, server, HOME, {
     openid: 'u-frame',
     inBrowser: true,
-    beforeOpen: (p) => ownHost && p.context().route(server.url + '/hostile.html', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: ownHost })),
+    beforeOpen: (p) =>
+      ownHost &&
+      p.context().route(server.url + '/hostile.html', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: ownHost })),
     ready: (phone) => phone.page.locator('#app .lj-home').waitFor(),
   });
   // A page that has moved the app away leaves nothing to wait for: each step fails soon (openApp

@@ -68,7 +68,13 @@ export function createFakeOfflineStore(): { offlineStore: OfflineStore; offlineS
   const files = new Map<string, StoredFileRecord>();
   const bytes = new Map<string, Uint8Array[]>();
   const dropped = new Map<string, DroppedFileRecord>();
-  const offlineScript: OfflineScript = { space: { usage: 0, quota: 1024 * 1024 * 1024 }, persistAnswer: true, persistCalls: 0, broken: false, full: false };
+  const offlineScript: OfflineScript = {
+    space: { usage: 0, quota: 1024 * 1024 * 1024 },
+    persistAnswer: true,
+    persistCalls: 0,
+    broken: false,
+    full: false,
+  };
 
   const run = <T>(work: () => T): Promise<T> => {
     if (offlineScript.broken) return Promise.reject(new Error('offline store blocked'));
@@ -78,7 +84,8 @@ export function createFakeOfflineStore(): { offlineStore: OfflineStore; offlineS
       return Promise.reject(error);
     }
   };
-  const ofUser = <T extends { openid: string }>(map: Map<string, T>, openid: string) => [...map.values()].filter((r) => r.openid === openid);
+  const ofUser = <T extends { openid: string }>(map: Map<string, T>, openid: string) =>
+    [...map.values()].filter((r) => r.openid === openid);
   const fileOf = (openid: string, identifier: string) => {
     const file = files.get(key(openid, identifier));
     if (!file) throw new Error('no stored file ' + identifier);
@@ -237,7 +244,7 @@ export function createFakeDownloads(): { downloads: FileDownloader; downloadScri
       const head = { statusCode: partial ? 206 : 200, start, total: file.bytes.length, etag: file.etag };
       await request.onStart(head);
       let sent = 0;
-      for (let at = start; at < file.bytes.length; ) {
+      for (let at = start; at < file.bytes.length;) {
         if (request.signal?.aborted) throw abortError();
         if (breakAfter !== undefined && sent >= breakAfter) throw new Error('connection lost');
         if (stallAfter !== undefined && sent >= stallAfter) {

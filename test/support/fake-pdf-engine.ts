@@ -75,7 +75,10 @@ export function createFakePdfEngine(): { pdf: PdfEngine; pdfScript: PdfScript } 
         throw new Error('fake pdf: no page ' + pageNumber);
       }
     };
-    const size = (pageNumber: number): PdfPageSize => ({ width: file.pages[pageNumber - 1].width ?? 600, height: file.pages[pageNumber - 1].height ?? 800 });
+    const size = (pageNumber: number): PdfPageSize => ({
+      width: file.pages[pageNumber - 1].width ?? 600,
+      height: file.pages[pageNumber - 1].height ?? 800,
+    });
     return {
       pageCount: file.pages.length,
       async pageSize(pageNumber) {

@@ -41,7 +41,11 @@ function fakePeer(): PeerUnderTest {
     received: () =>
       http.requests.map((r) =>
         r.method === 'GET'
-          ? { method: r.method, path: r.path, query: r.keys.map((k) => [k, r.fields[k] === null ? '' : String(r.fields[k])] as [string, string]) }
+          ? {
+              method: r.method,
+              path: r.path,
+              query: r.keys.map((k) => [k, r.fields[k] === null ? '' : String(r.fields[k])] as [string, string]),
+            }
           : { method: r.method, path: r.path, query: [], json: JSON.parse(JSON.stringify(r.fields)) as unknown },
       ),
     elapse: (ms) => platform.advance(ms),
@@ -119,7 +123,14 @@ describe.each([
       {
         method: 'GET',
         path: '/api/app/my',
-        query: [['openid', 'u-1'], ['platform', '3'], ['name', 'A&B 100% 轮匠'], ['empty', ''], ['id', '31'], ['vip', 'true']],
+        query: [
+          ['openid', 'u-1'],
+          ['platform', '3'],
+          ['name', 'A&B 100% 轮匠'],
+          ['empty', ''],
+          ['id', '31'],
+          ['vip', 'true'],
+        ],
       },
     ]);
   });
@@ -129,7 +140,12 @@ describe.each([
     peer.answer('/api/app/orderPay', { status: 200, text: '{"status":200}' });
     await peer.client.request({ method: 'POST', url: peer.base + '/api/app/orderPay', fields: FIELDS, timeoutMs: 2000 });
     const [sent] = peer.received();
-    expect(sent).toEqual({ method: 'POST', path: '/api/app/orderPay', query: [], json: { openid: 'u-1', platform: '3', name: 'A&B 100% 轮匠', empty: null, id: 31, vip: true } });
+    expect(sent).toEqual({
+      method: 'POST',
+      path: '/api/app/orderPay',
+      query: [],
+      json: { openid: 'u-1', platform: '3', name: 'A&B 100% 轮匠', empty: null, id: 31, vip: true },
+    });
     expect(Object.keys(sent.json as object)).toEqual(['openid', 'platform', 'name', 'empty', 'id', 'vip']);
   });
 
@@ -143,7 +159,10 @@ describe.each([
   ])('any reply resolves with its HTTP status: %s', async (_what, code, text, body) => {
     const peer = make();
     peer.answer('/api/app/index', { status: code, text });
-    await expect(peer.client.request({ method: 'GET', url: peer.base + '/api/app/index', timeoutMs: 2000 })).resolves.toEqual({ statusCode: code, body });
+    await expect(peer.client.request({ method: 'GET', url: peer.base + '/api/app/index', timeoutMs: 2000 })).resolves.toEqual({
+      statusCode: code,
+      body,
+    });
   });
 
   it('a connection cut before a reply rejects', async () => {

@@ -9,7 +9,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const reasonOf = (promise: Promise<unknown>) => promise.then(() => 'resolved', (e: unknown) => (e instanceof ScanError ? e.reason : String(e)));
+const reasonOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (e: unknown) => (e instanceof ScanError ? e.reason : String(e)),
+  );
 
 function recordingScanner(calls: string[]): CodeScanner {
   return {

@@ -134,13 +134,27 @@ describe.each([
   it.each<[string, DialogOptions, string, { confirm: boolean; cancel: boolean }]>([
     ['the default buttons, confirmed', { title: '提示', content: '确定注销账号吗？' }, '确定', { confirm: true, cancel: false }],
     ['the default buttons, cancelled', { title: '提示', content: '确定注销账号吗？' }, '取消', { confirm: false, cancel: true }],
-    ['buttons of its own, confirmed', { title: '提示', content: '去开通', confirmText: '立即开通', cancelText: '再想想' }, '立即开通', { confirm: true, cancel: false }],
-    ['buttons of its own, cancelled', { title: '提示', content: '去开通', confirmText: '立即开通', cancelText: '再想想' }, '再想想', { confirm: false, cancel: true }],
+    [
+      'buttons of its own, confirmed',
+      { title: '提示', content: '去开通', confirmText: '立即开通', cancelText: '再想想' },
+      '立即开通',
+      { confirm: true, cancel: false },
+    ],
+    [
+      'buttons of its own, cancelled',
+      { title: '提示', content: '去开通', confirmText: '立即开通', cancelText: '再想想' },
+      '再想想',
+      { confirm: false, cancel: true },
+    ],
   ])('a dialog with %s: shows its texts, cancel before confirm, and answers which was pressed', async (_what, options, button, result) => {
     const s = open();
     const answer = s.screen.showDialog(options);
     await s.elapse(0);
-    expect(s.dialog()).toEqual({ title: options.title, content: options.content, buttons: [options.cancelText ?? '取消', options.confirmText ?? '确定'] });
+    expect(s.dialog()).toEqual({
+      title: options.title,
+      content: options.content,
+      buttons: [options.cancelText ?? '取消', options.confirmText ?? '确定'],
+    });
     s.press(button);
     await expect(answer).resolves.toEqual(result);
     await s.elapse(50);
@@ -153,7 +167,9 @@ describe.each([
     const answers: string[] = [];
     void s.screen.showDialog({ title: '提示', content: '第一个' }).then(() => answers.push('first'));
     await s.elapse(0);
-    void s.screen.showDialog({ title: '提示', content: '第二个', confirmText: '好' }).then((r) => answers.push(`second ${String(r.confirm)}`));
+    void s.screen
+      .showDialog({ title: '提示', content: '第二个', confirmText: '好' })
+      .then((r) => answers.push(`second ${String(r.confirm)}`));
     await s.elapse(0);
     expect(s.dialog()).toEqual({ title: '提示', content: '第二个', buttons: ['取消', '好'] });
     s.press('好');

@@ -38,7 +38,10 @@ describe.each([
     const { timers, wait } = make();
     const start = timers.now();
     const ran: number[] = [];
-    track(timers, timers.setTimeout(() => ran.push(timers.now() - start), 30));
+    track(
+      timers,
+      timers.setTimeout(() => ran.push(timers.now() - start), 30),
+    );
     await wait(10);
     expect(ran).toEqual([]);
     await wait(40);
@@ -51,9 +54,18 @@ describe.each([
   it('runs time-outs in the order they fall due, equal delays in the order set', async () => {
     const { timers, wait } = make();
     const ran: string[] = [];
-    track(timers, timers.setTimeout(() => ran.push('b'), 20));
-    track(timers, timers.setTimeout(() => ran.push('a'), 5));
-    track(timers, timers.setTimeout(() => ran.push('c'), 20));
+    track(
+      timers,
+      timers.setTimeout(() => ran.push('b'), 20),
+    );
+    track(
+      timers,
+      timers.setTimeout(() => ran.push('a'), 5),
+    );
+    track(
+      timers,
+      timers.setTimeout(() => ran.push('c'), 20),
+    );
     await wait(40);
     expect(ran).toEqual(['a', 'b', 'c']);
   });
@@ -61,7 +73,10 @@ describe.each([
   it.each([0, -5])('a delay of %i runs later, never within the call that set it', async (ms) => {
     const { timers, wait } = make();
     const ran: string[] = [];
-    track(timers, timers.setTimeout(() => ran.push('timer'), ms));
+    track(
+      timers,
+      timers.setTimeout(() => ran.push('timer'), ms),
+    );
     ran.push('after set');
     await wait(10);
     expect(ran).toEqual(['after set', 'timer']);
@@ -70,7 +85,10 @@ describe.each([
   it('the next tick runs after the current code and before a time-out of 0', async () => {
     const { timers, wait } = make();
     const ran: string[] = [];
-    track(timers, timers.setTimeout(() => ran.push('timer'), 0));
+    track(
+      timers,
+      timers.setTimeout(() => ran.push('timer'), 0),
+    );
     timers.nextTick(() => ran.push('tick'));
     ran.push('sync');
     await wait(10);
@@ -95,9 +113,18 @@ describe.each([
   it('a cleared timer never runs; either clear clears either kind; clearing a spent or unknown handle is harmless', async () => {
     const { timers, wait } = make();
     const ran: string[] = [];
-    const timeout = track(timers, timers.setTimeout(() => ran.push('timeout'), 10));
-    const interval = track(timers, timers.setInterval(() => ran.push('interval'), 10));
-    const spent = track(timers, timers.setTimeout(() => ran.push('spent'), 0));
+    const timeout = track(
+      timers,
+      timers.setTimeout(() => ran.push('timeout'), 10),
+    );
+    const interval = track(
+      timers,
+      timers.setInterval(() => ran.push('interval'), 10),
+    );
+    const spent = track(
+      timers,
+      timers.setTimeout(() => ran.push('spent'), 0),
+    );
     await wait(5);
     expect([timeout, interval, spent].every((h) => typeof h === 'number' && h > 0)).toBe(true);
     expect(new Set([timeout, interval, spent]).size).toBe(3);

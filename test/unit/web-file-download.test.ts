@@ -91,7 +91,10 @@ describe('web file downloader', () => {
   });
 
   it('hands nothing over for a refusal or a partial reply that does not say where it belongs', async () => {
-    for (const [status, headers] of [[403, {}], [206, {}]] as const) {
+    for (const [status, headers] of [
+      [403, {}],
+      [206, {}],
+    ] as const) {
       const { impl } = fakeFetch(status, file(5), headers);
       const blocks: Uint8Array[] = [];
       const reply = await createWebFileDownloader(impl).download({

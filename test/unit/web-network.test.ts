@@ -15,7 +15,9 @@ describe('web network status', () => {
     const win = fakeWindow(true);
     const network = createWebNetwork(win);
     let reachable = false;
-    const http: HttpClient = { request: () => (reachable ? Promise.resolve({ statusCode: 500, body: '' }) : Promise.reject(new TypeError('Failed to fetch'))) };
+    const http: HttpClient = {
+      request: () => (reachable ? Promise.resolve({ statusCode: 500, body: '' }) : Promise.reject(new TypeError('Failed to fetch'))),
+    };
     const watched = network.watch(http);
     const notice = watchNetwork(network);
     expect(notice.state.offline).toBe(false);

@@ -22,7 +22,14 @@ describe('web system info', () => {
   });
 
   const system = (device?: Parameters<typeof createWebSystem>[0]['device']) =>
-    createWebSystem({ userAgent: UA.desktop, browserPlatform: 'Linux x86_64', windowWidth: () => 390, versionName: '2.3.9', versionCode: 20309, device });
+    createWebSystem({
+      userAgent: UA.desktop,
+      browserPlatform: 'Linux x86_64',
+      windowWidth: () => 390,
+      versionName: '2.3.9',
+      versionCode: 20309,
+      device,
+    });
 
   it('reports a browser as the web runtime with the build version', async () => {
     expect(system().getSystemInfoSync()).toMatchObject({
@@ -73,6 +80,8 @@ describe('GET fields', () => {
       'https://api.test/api/app/reports?type=0&openid=a%26b%3Dc',
     );
     expect(withQuery('https://news.test/e/appapi.php?act=list&page=2', {})).toBe('https://news.test/e/appapi.php?act=list&page=2');
-    expect(withQuery('https://api.test/x', { keyword: '发动机 ', empty: '' })).toBe('https://api.test/x?keyword=%E5%8F%91%E5%8A%A8%E6%9C%BA+&empty=');
+    expect(withQuery('https://api.test/x', { keyword: '发动机 ', empty: '' })).toBe(
+      'https://api.test/x?keyword=%E5%8F%91%E5%8A%A8%E6%9C%BA+&empty=',
+    );
   });
 });

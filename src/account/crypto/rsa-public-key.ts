@@ -1,13 +1,5 @@
 import { decodeBase64 } from './base64';
-import {
-  DerTag,
-  readBitString,
-  readDer,
-  readInteger,
-  readNull,
-  readObjectIdentifier,
-  readSequence,
-} from './der';
+import { DerTag, readBitString, readDer, readInteger, readNull, readObjectIdentifier, readSequence } from './der';
 
 export interface RsaPublicKey {
   /** Modulus. */

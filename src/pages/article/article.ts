@@ -35,7 +35,10 @@ export function createPage(app: App) {
     }
     // Before the article has come there is no brand to open: a tap then would push an empty list.
     if (!loaded) return;
-    pushPage(app, '/pages/handbook/list?parent_id=' + (state.article.brand_id ?? '') + '&parent_name=' + queryText(state.article.brand_name ?? ''));
+    pushPage(
+      app,
+      '/pages/handbook/list?parent_id=' + (state.article.brand_id ?? '') + '&parent_name=' + queryText(state.article.brand_name ?? ''),
+    );
   }
   const sheet = createArticleLoginSheet(app, goHandbook);
 

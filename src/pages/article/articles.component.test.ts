@@ -5,7 +5,13 @@ import { mountScreen, settle } from '../../../test/component/mount-screen';
 import NewsScreen from './Articles.vue';
 import { createPage } from './articles';
 
-const item = (id: number) => ({ id, title: '标题' + id, titlepic: 'https://news.test/' + id + '.png', description: '摘要' + id, newstime: '2024-03-0' + id });
+const item = (id: number) => ({
+  id,
+  title: '标题' + id,
+  titlepic: 'https://news.test/' + id + '.png',
+  description: '摘要' + id,
+  newstime: '2024-03-0' + id,
+});
 
 /** jsdom has no IntersectionObserver: this one lets a test bring what is watched into view. */
 class FakeObserver {
@@ -48,13 +54,15 @@ async function drawn() {
 describe('news list screen', () => {
   it('draws a card per news item: its title, picture, description and time', async () => {
     const { screen } = await drawn();
-    const cards = screen.findAll('.lj-news__card').map((card) => [
-      card.find('.lj-news__title').text(),
-      card.find('.lj-news__picture').attributes('src'),
-      card.find('.lj-news__description').text(),
-      card.find('.lj-news__time span').text(),
-      card.attributes('role'),
-    ]);
+    const cards = screen
+      .findAll('.lj-news__card')
+      .map((card) => [
+        card.find('.lj-news__title').text(),
+        card.find('.lj-news__picture').attributes('src'),
+        card.find('.lj-news__description').text(),
+        card.find('.lj-news__time span').text(),
+        card.attributes('role'),
+      ]);
     expect(cards).toEqual([
       ['标题1', 'https://news.test/1.png', '摘要1', '2024-03-01', 'link'],
       ['标题2', 'https://news.test/2.png', '摘要2', '2024-03-02', 'link'],

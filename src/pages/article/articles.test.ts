@@ -3,7 +3,13 @@ import { createTestApp } from '../../../test/support/fake-app';
 import { fail, ok, status } from '../../../test/support/fake-platform';
 import { createPage } from './articles';
 
-const item = (id: number) => ({ id, title: '标题' + id, titlepic: 'https://news.test/' + id + '.png', description: '摘要', newstime: '2024-03-02' });
+const item = (id: number) => ({
+  id,
+  title: '标题' + id,
+  titlepic: 'https://news.test/' + id + '.png',
+  description: '摘要',
+  newstime: '2024-03-02',
+});
 const pagesAsked = (t: ReturnType<typeof createTestApp>) => t.platform.http.requests.map((r) => r.url);
 
 describe('news list', () => {

@@ -11,7 +11,11 @@ const GOODSES = [
 ];
 
 async function drawn() {
-  const t = createTestApp({ openid: 'u-1', settingsReady: false, settings: { serverName: '客服小匠', serverQr: 'qr.png', goodsTips: ['积分立即到账'] } });
+  const t = createTestApp({
+    openid: 'u-1',
+    settingsReady: false,
+    settings: { serverName: '客服小匠', serverQr: 'qr.png', goodsTips: ['积分立即到账'] },
+  });
   t.platform.http.on('/api/app/getGoodses', ok({ goodses: GOODSES }));
   const vm = createPage(t.app);
   const screen = mountScreen(GoodsScreen, vm);
@@ -23,13 +27,15 @@ async function drawn() {
 describe('points packages screen', () => {
   it('draws every package card with its prices after "￥", the chosen one checked, its details and the total', async () => {
     const { screen } = await drawn();
-    const cards = screen.findAll('.lj-goods__card').map((card) => [
-      card.find('.lj-goods__name').text(),
-      card.find('.lj-goods__price').text(),
-      card.find('.lj-goods__origin').text(),
-      card.find('.lj-goods__tip').text(),
-      card.attributes('aria-checked'),
-    ]);
+    const cards = screen
+      .findAll('.lj-goods__card')
+      .map((card) => [
+        card.find('.lj-goods__name').text(),
+        card.find('.lj-goods__price').text(),
+        card.find('.lj-goods__origin').text(),
+        card.find('.lj-goods__tip').text(),
+        card.attributes('aria-checked'),
+      ]);
     expect(cards).toEqual([
       ['入门套餐', '￥30', '￥40', '新手推荐', 'true'],
       ['标准套餐', '￥98', '￥128', '超值', 'false'],

@@ -34,7 +34,11 @@ describe('packages', () => {
     const t = await open();
     const [sent] = t.platform.http.to('/api/app/getGoodses');
     expect([sent.method, sent.keys]).toEqual(['GET', []]);
-    expect([t.vm.serviceContact.state.serviceName, t.vm.serviceContact.state.serviceQr, t.vm.state.goodsTips]).toEqual(['客服', 'qr.png', ['积分立即到账', '3']]);
+    expect([t.vm.serviceContact.state.serviceName, t.vm.serviceContact.state.serviceQr, t.vm.state.goodsTips]).toEqual([
+      '客服',
+      'qr.png',
+      ['积分立即到账', '3'],
+    ]);
     expect(view(t.vm)).toEqual({
       cards: [
         ['入门套餐', '30', '40', '新手推荐', true],

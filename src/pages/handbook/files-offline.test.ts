@@ -24,7 +24,8 @@ async function saved(t: ReturnType<typeof open>) {
 /** The phone without a network: the system says so, and no request gets a reply. */
 function cutOff(t: { platform: ReturnType<typeof manualApp>['platform'] }) {
   t.platform.networkScript.set(false);
-  for (const path of ['/api/app/getDocument', '/api/app/searchDocument', '/api/app/openFile', '/api/app/createDocumentHistory']) t.platform.http.on(path, fail());
+  for (const path of ['/api/app/getDocument', '/api/app/searchDocument', '/api/app/openFile', '/api/app/createDocumentHistory'])
+    t.platform.http.on(path, fail());
 }
 
 const names = (vm: ReturnType<typeof createPage>, view: 'documentView' | 'searchView') => vm[view].rows().map((r) => r.node.name);
@@ -40,7 +41,13 @@ describe('document page: saving for offline reading', () => {
     expect(t.platform.offlineScript.persistCalls).toBe(1);
     expect(seen).toContain('已保存 1/3个文件 · 0.0/0.0MB');
     expect(seen.at(-1)).toBe('已保存 3/3个文件 · 0.0/0.0MB');
-    expect(t.vm.save.state).toMatchObject({ status: 'saved', filesDone: 3, filesTotal: 3, bytesDone: MANUAL_BYTES, bytesTotal: MANUAL_BYTES });
+    expect(t.vm.save.state).toMatchObject({
+      status: 'saved',
+      filesDone: 3,
+      filesTotal: 3,
+      bytesDone: MANUAL_BYTES,
+      bytesTotal: MANUAL_BYTES,
+    });
     expect([t.vm.save.actionText(), t.vm.save.percent(), t.platform.screen.shownToast?.title]).toEqual([SAVED_MARK, 100, SAVED_MARK]);
     // A second tap on the mark starts nothing.
     const before = t.platform.downloadScript.requests.length;
@@ -158,7 +165,11 @@ describe('document page without a network', () => {
     const vm = createPage(t.app);
     vm.onLoad({ id: MANUAL_ID });
     await t.platform.flush();
-    expect([vm.state.notSaved, names(vm, 'documentView'), t.platform.nav.titles.at(-1)]).toEqual([false, ['第一章 安全须知', '电路图'], '发动机手册']);
+    expect([vm.state.notSaved, names(vm, 'documentView'), t.platform.nav.titles.at(-1)]).toEqual([
+      false,
+      ['第一章 安全须知', '电路图'],
+      '发动机手册',
+    ]);
     vm.setKeyword('airbag');
     await vm.documentSearch();
     expect([vm.state.showType, names(vm, 'searchView')]).toEqual(['search', ['发动机手册', '电路图', 'Airbag 安全气囊']]);
@@ -174,7 +185,11 @@ describe('document page without a network', () => {
     const vm = createPage(t.app);
     vm.onLoad({ id: MANUAL_ID });
     await t.platform.flush();
-    expect([vm.state.notSaved, names(vm, 'documentView'), t.platform.screen.loadingLog]).toEqual([false, ['第一章 安全须知', '电路图'], []]);
+    expect([vm.state.notSaved, names(vm, 'documentView'), t.platform.screen.loadingLog]).toEqual([
+      false,
+      ['第一章 安全须知', '电路图'],
+      [],
+    ]);
     vm.onUnload();
   });
 

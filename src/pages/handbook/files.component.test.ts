@@ -33,7 +33,7 @@ async function drawn(online = true) {
 const saveButton = (screen: Awaited<ReturnType<typeof drawn>>['screen']) => screen.find('.lj-files__save');
 
 describe('document screen: 离线保存', () => {
-  it('the bar\'s action saves; while it runs a progress bar with the counts and 取消 shows, then the mark', async () => {
+  it("the bar's action saves; while it runs a progress bar with the counts and 取消 shows, then the mark", async () => {
     const t = await drawn();
     expect(saveButton(t.screen).text()).toBe('离线保存');
     t.platform.downloadScript.stallAfter = { after: 4, url: fileUrl('f2') };
@@ -42,7 +42,10 @@ describe('document screen: 离线保存', () => {
     const progress = t.screen.find('.lj-files__saving');
     expect(progress.find('.lj-files__progress-text').text()).toBe(t.vm.save.progressText());
     expect(progress.find('.lj-files__fill').attributes('style')).toContain(`width: ${t.vm.save.percent()}%`);
-    expect(progress.find('[role="progressbar"]').attributes()).toMatchObject({ 'aria-valuenow': String(t.vm.save.percent()), 'aria-valuetext': t.vm.save.progressText() });
+    expect(progress.find('[role="progressbar"]').attributes()).toMatchObject({
+      'aria-valuenow': String(t.vm.save.percent()),
+      'aria-valuetext': t.vm.save.progressText(),
+    });
     expect(saveButton(t.screen).attributes('disabled')).toBeDefined();
     t.platform.downloadScript.release();
     await settle(t.platform);

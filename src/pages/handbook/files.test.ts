@@ -6,10 +6,22 @@ import { createPage as createPdfPage } from '../web/pdf-view';
 
 /** A pushed address's query as the page stack hands it over: split at "&" and "=", not decoded. */
 const queryOf = (address: string) =>
-  Object.fromEntries(address.slice(address.indexOf('?') + 1).split('&').map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]));
+  Object.fromEntries(
+    address
+      .slice(address.indexOf('?') + 1)
+      .split('&')
+      .map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]),
+  );
 
 const TREE = [
-  { name: '迈腾', dir: '1', sons: [{ name: '发动机', dir: '1', sons: [{ name: '正时', dir: '0', identifier: 'f-1' }] }, { name: '保养 & 周期', dir: 0, identifier: 'f-2' }] },
+  {
+    name: '迈腾',
+    dir: '1',
+    sons: [
+      { name: '发动机', dir: '1', sons: [{ name: '正时', dir: '0', identifier: 'f-1' }] },
+      { name: '保养 & 周期', dir: 0, identifier: 'f-2' },
+    ],
+  },
 ];
 
 function open(options: Parameters<typeof createTestApp>[0] = {}) {
@@ -48,7 +60,11 @@ describe('document page', () => {
     const t = open();
     await t.platform.flush();
     t.vm.openAllDir();
-    t.platform.http.on('/api/app/searchDocument', ok({ document: { datum_tree: [{ name: '正时', dir: '0', identifier: 'f-1' }] } }), status(500));
+    t.platform.http.on(
+      '/api/app/searchDocument',
+      ok({ document: { datum_tree: [{ name: '正时', dir: '0', identifier: 'f-1' }] } }),
+      status(500),
+    );
     t.vm.setKeyword('正时');
     await t.vm.documentSearch();
     expect(t.platform.http.last('/api/app/searchDocument')!.fields).toEqual({ openid: 'u-1', platform: '3', id: '7', keyword: '正时' });
@@ -67,7 +83,14 @@ describe('document page', () => {
     await t.platform.flush();
     const hit = keyword === '正时' ? '正时' : 'zheng-shi 正时';
     const tree = [
-      { name: '迈腾', dir: '1', sons: [{ name: '发动机', dir: '1', sons: [{ name: hit, dir: '0', identifier: 'f-1' }] }, { name: '变速箱', dir: '1', sons: [{ name: '离合器', dir: '0', identifier: 'f-3' }] }] },
+      {
+        name: '迈腾',
+        dir: '1',
+        sons: [
+          { name: '发动机', dir: '1', sons: [{ name: hit, dir: '0', identifier: 'f-1' }] },
+          { name: '变速箱', dir: '1', sons: [{ name: '离合器', dir: '0', identifier: 'f-3' }] },
+        ],
+      },
     ];
     t.platform.http.on('/api/app/searchDocument', ok({ document: { datum_tree: tree } }));
     t.vm.setKeyword(keyword);
@@ -107,7 +130,9 @@ describe('document page', () => {
     t.platform.http.on('/api/app/createDocumentFavor', ok());
     await t.vm.favore();
     await t.vm.favore();
-    expect(t.platform.http.to('/api/app/createDocumentFavor').map((r) => r.fields)).toEqual([{ openid: 'u-1', platform: '3', document_id: '7' }]);
+    expect(t.platform.http.to('/api/app/createDocumentFavor').map((r) => r.fields)).toEqual([
+      { openid: 'u-1', platform: '3', document_id: '7' },
+    ]);
     expect(t.platform.screen.toasts).toEqual([{ title: '收藏成功', icon: 'success', duration: 2000 }]);
     expect(t.vm.state.favored).toBe(true);
   });
@@ -119,7 +144,9 @@ describe('document page', () => {
     t.platform.http.on('/api/app/openFile', ok({ url: 'http://files.test/f-2.pdf?sig=a&x=1' }));
     await t.vm.openFile(file(t.vm, '保养 & 周期'));
     expect(t.platform.http.last('/api/app/openFile')!.fields).toEqual({ openid: 'u-1', platform: '3', identifier: 'f-2' });
-    expect(t.platform.nav.pushes).toEqual(['/pages/web/pdfview?pdfurl=http%3A%2F%2Ffiles.test%2Ff-2.pdf%3Fsig%3Da%26x%3D1&title=保养 %26 周期']);
+    expect(t.platform.nav.pushes).toEqual([
+      '/pages/web/pdfview?pdfurl=http%3A%2F%2Ffiles.test%2Ff-2.pdf%3Fsig%3Da%26x%3D1&title=保养 %26 周期',
+    ]);
     expect(t.platform.screen.loadingLog.slice(-2)).toEqual(['加载中', null]);
     const reader = createPdfPage(t.app);
     reader.onLoad!(queryOf(t.platform.nav.pushes[0]));

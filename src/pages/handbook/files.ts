@@ -80,7 +80,8 @@ export function createPage(app: App) {
     state.favored = data.favored === true;
     showDocument(data.document);
     // Read online, a saved copy counts as read too.
-    if (!offline.queue.jobs().some((job) => job.documentId === state.id)) void offline.library.touchDocument(state.id).catch(() => undefined);
+    if (!offline.queue.jobs().some((job) => job.documentId === state.id))
+      void offline.library.touchDocument(state.id).catch(() => undefined);
   }
 
   /** The search's reply `document`: the server's, or offline the one over the stored tree. */
@@ -89,7 +90,11 @@ export function createPage(app: App) {
     const offlineNow = isOffline(app);
     const stored = offlineNow ? await searchSaved() : undefined;
     if (stored) return stored;
-    const reply = await app.api.get(SEARCH_PATH, { ...user(), id: state.id, keyword: state.keyword }, offlineNow ? {} : { loading: '加载中' });
+    const reply = await app.api.get(
+      SEARCH_PATH,
+      { ...user(), id: state.id, keyword: state.keyword },
+      offlineNow ? {} : { loading: '加载中' },
+    );
     if (!reply) return searchSaved();
     if (reply.status !== STATUS_OK) return undefined;
     return asRecord(reply.data).document;
@@ -162,7 +167,9 @@ export function createPage(app: App) {
       // A file on the phone opens in our reader; the server, when it answers, still judges who may read it.
       const held = await offline.library.hasFile(file.identifier).catch(() => false);
       const reply =
-        held && isOffline(app) ? null : await app.api.get(OPEN_FILE_PATH, { ...user(), identifier: file.identifier }, { loading: '加载中' });
+        held && isOffline(app)
+          ? null
+          : await app.api.get(OPEN_FILE_PATH, { ...user(), identifier: file.identifier }, { loading: '加载中' });
       if (held && (!reply || reply.status === STATUS_OK)) {
         pushPage(app, '/pages/web/reader?identifier=' + queryText(file.identifier) + '&title=' + queryText(file.name));
         return;

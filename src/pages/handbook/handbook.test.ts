@@ -4,8 +4,21 @@ import { IOS_APP, ok, status } from '../../../test/support/fake-platform';
 import { createPage, type HandbookView } from './handbook';
 
 const LEVEL1 = ok({ level: 1, documentCategories: [{ id: 1, name: '维修手册', image: 'https://cdn.test/1.png' }] });
-const LEVEL2 = ok({ level: 2, documentCategories: [{ id: 101, name: '奥迪', letter: 'A' }, { id: 106, name: '通用', letter: '' }, { id: 102, name: '宝马', letter: 'B' }] });
-const LEVEL3 = ok({ level: 3, documentCategories: [{ id: 1011, name: 'A4L', documents: [{ id: 11, name: 'A4L维修手册' }] }, { id: 1012, name: 'Q5', documents: [] }] });
+const LEVEL2 = ok({
+  level: 2,
+  documentCategories: [
+    { id: 101, name: '奥迪', letter: 'A' },
+    { id: 106, name: '通用', letter: '' },
+    { id: 102, name: '宝马', letter: 'B' },
+  ],
+});
+const LEVEL3 = ok({
+  level: 3,
+  documentCategories: [
+    { id: 1011, name: 'A4L', documents: [{ id: 11, name: 'A4L维修手册' }] },
+    { id: 1012, name: 'Q5', documents: [] },
+  ],
+});
 
 function open(options: Parameters<typeof createTestApp>[0] = {}) {
   const t = createTestApp({ openid: 'u-1', settings: { handbookTips: ['安卓提示'], handbookAppleTips: ['苹果提示'] }, ...options });

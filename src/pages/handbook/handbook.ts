@@ -6,7 +6,13 @@ import { ReadinessGate } from '../../app/readiness-gate';
 import { isLoggedIn } from '../../app/session';
 import { readSettings } from '../../app/settings';
 import { asText, asTextList } from '../../net/read';
-import { groupCategories, requestCategories, type CategoryGroup, type DocumentCategory, type DocumentSummary } from '../../library/categories';
+import {
+  groupCategories,
+  requestCategories,
+  type CategoryGroup,
+  type DocumentCategory,
+  type DocumentSummary,
+} from '../../library/categories';
 import { createIndexBar, INDEX_BAR_MEASURE_DELAY_MS } from '../../library/index-bar';
 import { createVerticalView } from '../../library/vertical-view';
 import { isOffline, OFFLINE_PAGE } from '../../library/offline-links';

@@ -4,7 +4,13 @@ import { ok } from '../../../test/support/fake-platform';
 import { createPage as createIndexes } from './indexes';
 import { createPage as createList } from './list';
 
-const LEVEL2 = ok({ level: 2, documentCategories: [{ id: 104, name: '大众', letter: 'D' }, { id: 101, name: '奥迪', letter: 'A' }] });
+const LEVEL2 = ok({
+  level: 2,
+  documentCategories: [
+    { id: 104, name: '大众', letter: 'D' },
+    { id: 101, name: '奥迪', letter: 'A' },
+  ],
+});
 const LEVEL3 = ok({ level: 3, documentCategories: [{ id: 1041, name: '迈腾', documents: [{ id: 1, name: '迈腾手册' }] }] });
 
 describe('index page', () => {
@@ -42,7 +48,7 @@ describe('index page', () => {
 });
 
 describe('category list page', () => {
-  it('shows a brand\'s level 3 with its name as title and opens a document', async () => {
+  it("shows a brand's level 3 with its name as title and opens a document", async () => {
     const t = createTestApp();
     t.platform.http.on('/api/app/getDocumentCategories', LEVEL3);
     const vm = createList(t.app);
@@ -56,14 +62,23 @@ describe('category list page', () => {
 
   it('a name with "&" and "%" reaches the list whole', async () => {
     const t = createTestApp();
-    t.platform.http.on('/api/app/getDocumentCategories', ok({ level: 2, documentCategories: [{ id: 9, name: 'A&B 100%', letter: 'A' }] }), LEVEL3);
+    t.platform.http.on(
+      '/api/app/getDocumentCategories',
+      ok({ level: 2, documentCategories: [{ id: 9, name: 'A&B 100%', letter: 'A' }] }),
+      LEVEL3,
+    );
     const indexes = createIndexes(t.app);
     await indexes.onLoad({ parent_id: '1' });
     indexes.goList(indexes.state.secondDocumentCategories[0].items[0]);
     await t.platform.flush();
     const address = t.platform.nav.pushes[0];
     expect(address).toBe('/pages/handbook/list?parent_id=9&parent_name=A%26B 100%25');
-    const query = Object.fromEntries(address.split('?')[1].split('&').map((pair) => pair.split('=') as [string, string]));
+    const query = Object.fromEntries(
+      address
+        .split('?')[1]
+        .split('&')
+        .map((pair) => pair.split('=') as [string, string]),
+    );
     const list = createList(t.app);
     await list.onLoad(query);
     expect([list.state.parentName, t.platform.nav.titles.at(-1)]).toEqual(['A&B 100%', 'A&B 100%']);

@@ -50,8 +50,7 @@ export function createSaveControl(app: App, documentId: () => string) {
       else if (record.state === 'saved') {
         // A copy the server took files from can be saved again, once the user may read them.
         state.status = record.filesStored === record.files ? 'saved' : 'idle';
-      }
-      else {
+      } else {
         state.status = 'resumable';
         Object.assign(state, { filesDone: record.filesStored, filesTotal: record.files, bytesDone: record.bytes });
       }
@@ -65,7 +64,8 @@ export function createSaveControl(app: App, documentId: () => string) {
   async function ended(job: SaveJob): Promise<void> {
     const end = await job.ended;
     if (end === 'saved') toastSuccess(app, SAVED_MARK);
-    else if (end === 'refused' && job.refusedStatus === STATUS_VIP_REQUIRED) await confirmAction(app, SAVE_VIP_TEXT, () => switchTab(app, '/pages/vip/vip'));
+    else if (end === 'refused' && job.refusedStatus === STATUS_VIP_REQUIRED)
+      await confirmAction(app, SAVE_VIP_TEXT, () => switchTab(app, '/pages/vip/vip'));
     else if (end !== 'cancelled' && job.message) toastText(app, job.message);
     if (end !== 'cancelled') await refresh();
   }
@@ -73,7 +73,8 @@ export function createSaveControl(app: App, documentId: () => string) {
   return {
     state,
     /** "已保存 2/5个文件 · 1.2/8.0MB" */
-    progressText: () => `已保存 ${state.filesDone}/${state.filesTotal}个文件 · ${megabytes(state.bytesDone)}/${megabytes(state.bytesTotal)}MB`,
+    progressText: () =>
+      `已保存 ${state.filesDone}/${state.filesTotal}个文件 · ${megabytes(state.bytesDone)}/${megabytes(state.bytesTotal)}MB`,
     /** done of the total, 0 to 100 */
     percent: () => (state.bytesTotal > 0 ? Math.min(100, Math.round((state.bytesDone / state.bytesTotal) * 100)) : 0),
     actionText: () => (state.status === 'resumable' ? RESUME_SAVE_TEXT : state.status === 'saved' ? SAVED_MARK : SAVE_OFFLINE_TEXT),

@@ -33,10 +33,19 @@ describe('maker store table', () => {
     [['', 'Xiao_Mi', ''], ['com.xiaomi.market']],
     [['', '', 'XIAO-MI'], ['com.xiaomi.market']],
     [['小米手机', '', ''], ['com.xiaomi.market']],
-    [['OPPO', 'oppo', 'OPPO'], ['com.heytap.market', 'com.oppo.market']],
+    [
+      ['OPPO', 'oppo', 'OPPO'],
+      ['com.heytap.market', 'com.oppo.market'],
+    ],
     [['iQOO', '', ''], ['com.bbk.appstore']],
-    [['', '', 'HONOR'], ['com.hihonor.appmarket', 'com.huawei.appmarket']],
-    [['HUAWEI', 'honor', ''], ['com.hihonor.appmarket', 'com.huawei.appmarket']],
+    [
+      ['', '', 'HONOR'],
+      ['com.hihonor.appmarket', 'com.huawei.appmarket'],
+    ],
+    [
+      ['HUAWEI', 'honor', ''],
+      ['com.hihonor.appmarket', 'com.huawei.appmarket'],
+    ],
     [['华为', '', ''], ['com.huawei.appmarket']],
     [['samsung', 'galaxy', 'Samsung'], ['']],
     [['', '', ''], ['']],

@@ -7,15 +7,34 @@ const TREE = [
   {
     name: '发动机系统',
     list: [
-      { name: '润滑系统', list: [{ name: '机油滤清器', classid: 1101 }, { name: '机油泵', classid: 1102 }] },
+      {
+        name: '润滑系统',
+        list: [
+          { name: '机油滤清器', classid: 1101 },
+          { name: '机油泵', classid: 1102 },
+        ],
+      },
       { name: '点火系统', list: [{ name: '火花塞', classid: 1201 }] },
     ],
   },
   {
     name: '制动系统',
     list: [
-      { name: '前制动', list: [{ name: '前刹车片', classid: 2101 }, { name: '前刹车盘', classid: 2102 }] },
-      { name: '后制动', list: [{ name: '后刹车片', classid: 2201 }, { name: '后刹车盘', classid: 2202 }, { name: '手刹拉线', classid: 2203 }] },
+      {
+        name: '前制动',
+        list: [
+          { name: '前刹车片', classid: 2101 },
+          { name: '前刹车盘', classid: 2102 },
+        ],
+      },
+      {
+        name: '后制动',
+        list: [
+          { name: '后刹车片', classid: 2201 },
+          { name: '后刹车盘', classid: 2202 },
+          { name: '手刹拉线', classid: 2203 },
+        ],
+      },
     ],
   },
 ];
@@ -39,7 +58,11 @@ describe('class picker', () => {
     const { platform, vm } = await open();
     expect(platform.http.to('/api/app/getCarPartClasses').map((r) => [r.method, r.keys])).toEqual([['GET', []]]);
     expect(platform.screen.loadingLog).toEqual(['加载中', null]);
-    expect(vm.state.classPicker).toEqual([['发动机系统', '制动系统'], ['润滑系统', '点火系统'], ['机油滤清器', '机油泵']]);
+    expect(vm.state.classPicker).toEqual([
+      ['发动机系统', '制动系统'],
+      ['润滑系统', '点火系统'],
+      ['机油滤清器', '机油泵'],
+    ]);
     expect(vm.classPickerFace()).toBe('请选择零件类型');
   });
 
@@ -48,7 +71,11 @@ describe('class picker', () => {
     vm.classPickerChange(1, 1);
     vm.classPickerChange(2, 1);
     vm.classPickerChange(0, 1);
-    expect(vm.state.classPicker).toEqual([['发动机系统', '制动系统'], ['前制动', '后制动'], ['前刹车片', '前刹车盘']]);
+    expect(vm.state.classPicker).toEqual([
+      ['发动机系统', '制动系统'],
+      ['前制动', '后制动'],
+      ['前刹车片', '前刹车盘'],
+    ]);
     expect(vm.state.classPickerValue).toEqual([1, 0, 0]);
     vm.classPickerCurrentChange(vm.state.classPickerValue);
     expect(chosen(vm)).toEqual([1, 0, 0, '制动系统', '前制动', '前刹车片', 2101]);
@@ -84,8 +111,18 @@ describe('class picker', () => {
     ['a first-level class with an empty list', [{ name: '空', list: [] }], [0, 0, 0], [['空'], [], []]],
     ['a first-level class without a list', [{ name: '空' }], [0, 0, 0], [['空'], [], []]],
     ['a second-level class with an empty list', [{ name: 'A', list: [{ name: 'B', list: [] }] }], [0, 0, 0], [['A'], ['B'], []]],
-    ['a third-level class without a class id', [{ name: 'A', list: [{ name: 'B', list: [{ name: 'C' }] }] }], [0, 0, 0], [['A'], ['B'], ['C']]],
-    ['a third-level class with class id 0', [{ name: 'A', list: [{ name: 'B', list: [{ name: 'C', classid: 0 }] }] }], [0, 0, 0], [['A'], ['B'], ['C']]],
+    [
+      'a third-level class without a class id',
+      [{ name: 'A', list: [{ name: 'B', list: [{ name: 'C' }] }] }],
+      [0, 0, 0],
+      [['A'], ['B'], ['C']],
+    ],
+    [
+      'a third-level class with class id 0',
+      [{ name: 'A', list: [{ name: 'B', list: [{ name: 'C', classid: 0 }] }] }],
+      [0, 0, 0],
+      [['A'], ['B'], ['C']],
+    ],
     ['an index the picker reports for an empty column', TREE, [0, 0, -1], undefined],
     ['an index past the end', TREE, [0, 5, 0], undefined],
     ['a tree that is not a list', { name: 'x' }, [0, 0, 0], [[], [], []]],

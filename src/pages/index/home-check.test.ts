@@ -309,7 +309,11 @@ describe('home check: events, back key and unload', () => {
     ['the phone prompt during a save', checkResult(null, PHONE_DUE), true, true, null],
     ['no prompt', checkResult(), false, false, null],
   ] as const)('the back key with %s', async (_case, result, submitting, consumed, closes) => {
-    const { page, check } = await home({ openid: 'u1', check: [ok(result)], setup: (t) => t.platform.http.on('/api/app/phonePublicKey', never()) });
+    const { page, check } = await home({
+      openid: 'u1',
+      check: [ok(result)],
+      setup: (t) => t.platform.http.on('/api/app/phonePublicKey', never()),
+    });
     if (submitting) {
       page.setPhone('13812345678');
       void page.savePhone();

@@ -208,7 +208,13 @@ export function createHomeCheck(app: App, inputs: HomeCheckInputs): HomeCheck {
       return;
     }
     const binding = result.phoneBinding;
-    if (state.homeAccount !== '' && isRecord(binding) && binding.required === true && binding.bound === false && binding.shouldPrompt === true) {
+    if (
+      state.homeAccount !== '' &&
+      isRecord(binding) &&
+      binding.required === true &&
+      binding.bound === false &&
+      binding.shouldPrompt === true
+    ) {
       phonePrompt.open(state.homeAccount);
     }
   }
@@ -309,4 +315,3 @@ export function createHomeCheck(app: App, inputs: HomeCheckInputs): HomeCheck {
     },
   };
 }
-

@@ -3,7 +3,13 @@
 import type { App } from '../../app/context';
 import { createPage } from './home';
 
-export const UPDATE_DUE = { available: true, shouldPrompt: true, message: '1. 体验优化\n2. 修复问题', versionName: '2.4.0', versionCode: 20310 };
+export const UPDATE_DUE = {
+  available: true,
+  shouldPrompt: true,
+  message: '1. 体验优化\n2. 修复问题',
+  versionName: '2.4.0',
+  versionCode: 20310,
+};
 export const PHONE_DUE = { required: true, bound: false, shouldPrompt: true };
 export const SETTINGS = { serverName: '小轮客服', serverAvatar: 'https://cdn.test/a.png', serverQr: 'https://cdn.test/qr.png' };
 export const INDEX_DATA = {

@@ -41,7 +41,11 @@ describe('home screen data', () => {
     expect(check.homeReady).toBe(false);
 
     await platform.advance(200);
-    expect(page.serviceContact.state).toMatchObject({ serviceName: '小轮客服', serviceAvatar: 'https://cdn.test/a.png', serviceQr: 'https://cdn.test/qr.png' });
+    expect(page.serviceContact.state).toMatchObject({
+      serviceName: '小轮客服',
+      serviceAvatar: 'https://cdn.test/a.png',
+      serviceQr: 'https://cdn.test/qr.png',
+    });
     expect(check.homeReady).toBe(true);
     await platform.advance(1000);
     expect(platform.http.to(INDEX)).toHaveLength(1);
@@ -49,8 +53,16 @@ describe('home screen data', () => {
 
   it.each<[string, FakeAnswer, { banners: unknown[]; weather: string; oil: string }]>([
     ['banners not a list and no weather', ok({ banners: { image: 'x' }, oilData: { p92: 7.5 } }), { banners: [], weather: '', oil: '7.5' }],
-    ['weather without a price', ok({ weatherData: { condition: { temp: '18', condition: '晴' } }, oilData: {} }), { banners: [], weather: '18℃ | 晴', oil: '' }],
-    ['odd entries in the lists', ok({ banners: [null, 'x', { image: 5, uri: null }], weatherData: { condition: 'rain' }, oilData: null }), { banners: [{ image: '5', uri: '' }], weather: '', oil: '' }],
+    [
+      'weather without a price',
+      ok({ weatherData: { condition: { temp: '18', condition: '晴' } }, oilData: {} }),
+      { banners: [], weather: '18℃ | 晴', oil: '' },
+    ],
+    [
+      'odd entries in the lists',
+      ok({ banners: [null, 'x', { image: 5, uri: null }], weatherData: { condition: 'rain' }, oilData: null }),
+      { banners: [{ image: '5', uri: '' }], weather: '', oil: '' },
+    ],
     ['data missing', ok(null), { banners: [], weather: '', oil: '' }],
     ['a refusal', status(201, { data: INDEX_DATA }), { banners: [], weather: '', oil: '' }],
     ['no reply', fail(), { banners: [], weather: '', oil: '' }],

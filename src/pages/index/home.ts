@@ -131,7 +131,7 @@ export function createPage(app: App) {
       state.osName = asText(system.getSystemInfoSync().osName);
       state.showAddTip = !storage.get(STORAGE_KEYS.addTipClosed);
       gate.pass(pageInit);
-      },
+    },
     opens: () => [...COMMON_CELLS, ...QUERY_CELLS].map((cell) => cell.opens).filter((opens) => opens !== CONTACT_SERVICE),
     onShow: coordinator.onShow,
     onHide: coordinator.onHide,

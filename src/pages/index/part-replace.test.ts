@@ -38,7 +38,12 @@ describe('brand picker', () => {
     expect(vm.brandFace()).toBe(brandName);
     vm.state.number = '06L115562';
     void vm.submit();
-    expect(platform.http.last('/api/app/partReplaceQuery')?.fields).toEqual({ openid: 'u-1', number: '06L115562', brand_id: brandId, brand_name: brandName });
+    expect(platform.http.last('/api/app/partReplaceQuery')?.fields).toEqual({
+      openid: 'u-1',
+      number: '06L115562',
+      brand_id: brandId,
+      brand_name: brandName,
+    });
   });
 
   it.each([[-1], [3], [Number.NaN]])('position %s picks nothing and keeps the earlier choice', async (index) => {

@@ -8,7 +8,12 @@ const SAVE = '/api/app/savePhone';
 const KEY = '/api/app/phonePublicKey';
 const PHONE = '13812345678';
 const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-const KEY_DATA = { version: 1, algorithm: 'RSA-OAEP-256', key_id: 'k1', public_key: publicKey.export({ type: 'spki', format: 'pem' }).toString() };
+const KEY_DATA = {
+  version: 1,
+  algorithm: 'RSA-OAEP-256',
+  key_id: 'k1',
+  public_key: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+};
 
 /** The home tab of user u1 with the phone prompt up and a number typed. */
 async function withPhonePrompt(key: FakeAnswer = ok(KEY_DATA), save: FakeAnswer = ok({}), setup: (t: TestApp) => void = () => {}) {
@@ -61,7 +66,10 @@ describe('savePhone', () => {
   it.each([
     ['the tab is left', (t: Awaited<ReturnType<typeof withPhonePrompt>>) => t.page.onHide()],
     ['the user logs in as someone else', (t: Awaited<ReturnType<typeof withPhonePrompt>>) => t.platform.storage.set('openid', 'u2')],
-    ['the prompt is closed by a newer generation', (t: Awaited<ReturnType<typeof withPhonePrompt>>) => t.platform.events.emit('home-native-update', true)],
+    [
+      'the prompt is closed by a newer generation',
+      (t: Awaited<ReturnType<typeof withPhonePrompt>>) => t.platform.events.emit('home-native-update', true),
+    ],
   ])('sends no binding when %s while the key is fetched', async (_case, change) => {
     const t = await withPhonePrompt(never());
     const saving = t.page.savePhone();
@@ -131,7 +139,7 @@ describe('savePhone', () => {
     expect(page.phonePrompt.state.open).toBe(true);
   });
 
-  it('saves nothing for an account other than the prompt\'s', async () => {
+  it("saves nothing for an account other than the prompt's", async () => {
     const { platform, page } = await withPhonePrompt();
     platform.storage.set('openid', 'u2');
     await page.savePhone();

@@ -236,7 +236,7 @@ describe.each(FORMS)('$name form', (form) => {
   it.each([
     ['iOS', IOS_APP],
     ['a browser', WEB],
-  ])('short of points on %s: no dialog, the server\'s reason as a toast', async (_os, system) => {
+  ])("short of points on %s: no dialog, the server's reason as a toast", async (_os, system) => {
     const { platform } = await submitValid(form, { system }, status(205, { message: { fail: '积分不足，请先充值' } }));
     expect(platform.screen.dialogs).toEqual([]);
     expect(platform.screen.toasts).toEqual([{ title: '积分不足，请先充值', icon: 'none', duration: 2000 }]);
@@ -305,7 +305,11 @@ it('the information icon shows on the four forms with a VIN input only', async (
 });
 
 describe('replies that break expectations', () => {
-  it.each([['an empty text', ''], ['a record without `fail`', { reason: 'x' }], ['no message', undefined]])('a refusal with %s shows no empty toast', async (_name, message) => {
+  it.each([
+    ['an empty text', ''],
+    ['a record without `fail`', { reason: 'x' }],
+    ['no message', undefined],
+  ])('a refusal with %s shows no empty toast', async (_name, message) => {
     const { platform } = await submitValid(byName('vin'), {}, status(201, { message }));
     expect(platform.screen.toasts).toEqual([]);
   });

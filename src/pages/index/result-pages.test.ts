@@ -28,7 +28,9 @@ describe.each(PAGES)('%s', (_name, load, loadingTitle) => {
     const report = { id: 49, type: 7, status: 3, querys: {}, report_data: {} };
     const { platform, vm } = await open(load, ok({ report }));
     const sent = platform.http.to('/api/app/report');
-    expect(sent.map((r) => [r.method, r.keys, r.fields])).toEqual([['GET', ['openid', 'platform', 'id'], { openid: 'u-1', platform: '3', id: '49' }]]);
+    expect(sent.map((r) => [r.method, r.keys, r.fields])).toEqual([
+      ['GET', ['openid', 'platform', 'id'], { openid: 'u-1', platform: '3', id: '49' }],
+    ]);
     expect(platform.screen.loadingLog).toEqual([loadingTitle, null]);
     expect(vm.state.report).toEqual(report);
     vm.onShow?.();

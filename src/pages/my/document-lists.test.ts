@@ -71,9 +71,11 @@ describe.each(PAGES)('$name page', (kind) => {
     t.platform.http.on(kind.remove, ok());
     t.vm.onShow();
     await t.platform.flush();
-    const asked = (kind.name === 'favourites' ? (t.vm as ReturnType<typeof createFavors>).deleteFavor : (t.vm as ReturnType<typeof createHistories>).deleteHistory)(
-      t.vm.rows.value[0].entry,
-    );
+    const asked = (
+      kind.name === 'favourites'
+        ? (t.vm as ReturnType<typeof createFavors>).deleteFavor
+        : (t.vm as ReturnType<typeof createHistories>).deleteHistory
+    )(t.vm.rows.value[0].entry);
     await t.platform.flush();
     expect([t.platform.screen.openDialog?.title, t.platform.screen.openDialog?.content]).toEqual(['提示', '是否确认删除？']);
     t.platform.screen.openDialog!.pressText(press);
@@ -96,9 +98,11 @@ describe.each(PAGES)('$name page', (kind) => {
     t.platform.http.on(kind.remove, status(201, { message: { fail: '记录不存在' } }));
     t.vm.onShow();
     await t.platform.flush();
-    await (kind.name === 'favourites' ? (t.vm as ReturnType<typeof createFavors>).doDeleteFavor : (t.vm as ReturnType<typeof createHistories>).doDeleteHistory)(
-      t.vm.rows.value[0].entry,
-    );
+    await (
+      kind.name === 'favourites'
+        ? (t.vm as ReturnType<typeof createFavors>).doDeleteFavor
+        : (t.vm as ReturnType<typeof createHistories>).doDeleteHistory
+    )(t.vm.rows.value[0].entry);
     t.vm.onShow();
     await t.platform.flush();
     expect([t.vm.rows.value.length, t.platform.screen.toasts, t.platform.screen.loadingVisible]).toEqual([1, [], false]);

@@ -29,7 +29,12 @@ const PLAIN = {
 const VIP = { ...PLAIN, id: 10001, name: '王师傅', vip: '1', vip_end_date: '2026-12-31', phone_bound: true, phone_masked: '138****5678' };
 
 const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-const KEY_DATA = { version: 1, algorithm: 'RSA-OAEP-256', key_id: 'k1', public_key: publicKey.export({ type: 'spki', format: 'pem' }).toString() };
+const KEY_DATA = {
+  version: 1,
+  algorithm: 'RSA-OAEP-256',
+  key_id: 'k1',
+  public_key: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+};
 
 interface MyOptions extends TestAppOptions {
   /** answers of "/api/app/my" in turn */
@@ -41,7 +46,10 @@ interface MyOptions extends TestAppOptions {
 /** The My tab on a fresh app: loaded, shown, and past its 200 ms settings read. */
 async function openMy({ my = [ok({ user: PLAIN, score: 120 })], key = ok(KEY_DATA), save = never(), ...options }: MyOptions = {}) {
   const t = createTestApp({ settings: SETTINGS, logins: accountLogins, ...options });
-  t.platform.http.on(MY, ...my).on(KEY, key).on(SAVE, save);
+  t.platform.http
+    .on(MY, ...my)
+    .on(KEY, key)
+    .on(SAVE, save);
   const page = createPage(t.app);
   page.onLoad();
   page.onShow();
@@ -177,21 +185,37 @@ describe('taps', () => {
     ['离线资料', entry('离线资料'), go(['/pages/my/offline']), LOGIN],
     ['联系我们', entry('联系我们'), go([], [], false, true), go([], [], false, true)],
     ['the VIP banner', (p) => p.goVip(), go([], ['/pages/vip/vip']), go([], ['/pages/vip/vip'])],
-    [' 隐私协议 ', (p) => p.goPrivacy(), go(['/pages/web/web?url=https://api.test/privacy.html']), go(['/pages/web/web?url=https://api.test/privacy.html'])],
+    [
+      ' 隐私协议 ',
+      (p) => p.goPrivacy(),
+      go(['/pages/web/web?url=https://api.test/privacy.html']),
+      go(['/pages/web/web?url=https://api.test/privacy.html']),
+    ],
     ['the settings icon', (p) => p.goSetting(), go(['/pages/my/setting?userId=10002&userCreatedAt=2025-03-01 09:30:00']), LOGIN],
     ['the avatar', (p) => p.tapAvatar(), go(['/pages/my/setting?userId=10002&userCreatedAt=2025-03-01 09:30:00']), LOGIN],
     ['the name line', (p) => p.tapName(), go(['/pages/my/setting?userId=10002&userCreatedAt=2025-03-01 09:30:00']), LOGIN],
   ])('%s: logged in, then logged out', async (_label, tap, loggedIn, loggedOut) => {
-    for (const [openid, expected] of [['u2', loggedIn], [undefined, loggedOut]] as const) {
+    for (const [openid, expected] of [
+      ['u2', loggedIn],
+      [undefined, loggedOut],
+    ] as const) {
       const { page, platform } = await openMy({ openid });
       tap(page);
       await platform.flush();
-      expect({ pushes: platform.nav.pushes, tabs: platform.nav.tabs, sheet: page.loginSheet.state.show, service: page.serviceContact.state.showServiceModal }).toEqual(expected);
+      expect({
+        pushes: platform.nav.pushes,
+        tabs: platform.nav.tabs,
+        sheet: page.loginSheet.state.show,
+        service: page.serviceContact.state.showServiceModal,
+      }).toEqual(expected);
     }
   });
 
   it('escapes in the address only the signs that would cut the id or the time short', async () => {
-    const { page, platform } = await openMy({ openid: 'u2', my: [ok({ user: { ...PLAIN, id: '7&x=1', created_at: '50% 09:30' }, score: 1 })] });
+    const { page, platform } = await openMy({
+      openid: 'u2',
+      my: [ok({ user: { ...PLAIN, id: '7&x=1', created_at: '50% 09:30' }, score: 1 })],
+    });
     page.goSetting();
     expect(platform.nav.pushes).toEqual(['/pages/my/setting?userId=7%26x=1&userCreatedAt=50%25 09:30']);
   });
@@ -229,7 +253,10 @@ describe('page start', () => {
 
   it('after a login from its sheet, closes the sheet, reloads the user and shows the gift', async () => {
     const t = await openMy();
-    t.platform.http.on('/api/app/authApp', ok({ user: { openid: 'u9', name: '新师傅', avatar: '', status: 1 }, giveNewUser: true, giveNewUserMessage: '赠送100积分' }));
+    t.platform.http.on(
+      '/api/app/authApp',
+      ok({ user: { openid: 'u9', name: '新师傅', avatar: '', status: 1 }, giveNewUser: true, giveNewUserMessage: '赠送100积分' }),
+    );
     t.page.loginSheet.showLogin();
     t.page.loginSheet.agree();
     t.page.loginSheet.actionLogin();
@@ -245,7 +272,12 @@ const NEW_PHONE = '13912345678';
 
 /** A VIP user's My tab with the phone change sheet open and a new number typed. */
 async function withSheet(options: MyOptions = {}) {
-  const t = await openMy({ openid: 'u1', my: [ok({ user: VIP, score: 860 })], save: ok({ user: { ...VIP, phone_masked: '139****5678' } }), ...options });
+  const t = await openMy({
+    openid: 'u1',
+    my: [ok({ user: VIP, score: 860 })],
+    save: ok({ user: { ...VIP, phone_masked: '139****5678' } }),
+    ...options,
+  });
   t.page.showPhoneModify();
   expect(t.page.phoneChange.state.open).toBe(true);
   t.page.setModifyPhone(NEW_PHONE);
@@ -300,7 +332,7 @@ describe('phone change', () => {
     expect(page.phoneChange.state.open).toBe(true);
   });
 
-  it('changes nothing for an account other than the sheet\'s', async () => {
+  it("changes nothing for an account other than the sheet's", async () => {
     const { page, platform } = await withSheet();
     platform.storage.set('openid', 'u2');
     await page.submitPhoneModify();
@@ -376,7 +408,12 @@ describe('phone change', () => {
 
   it.each<[string, FakeAnswer, FakeAnswer, string]>([
     ['a refusal with a message text', ok(KEY_DATA), status(201, { message: '该手机号已绑定其他账号' }), '该手机号已绑定其他账号'],
-    ['a refusal with a fail record', ok(KEY_DATA), status(201, { message: { fail: '新手机号与当前手机号相同' } }), '新手机号与当前手机号相同'],
+    [
+      'a refusal with a fail record',
+      ok(KEY_DATA),
+      status(201, { message: { fail: '新手机号与当前手机号相同' } }),
+      '新手机号与当前手机号相同',
+    ],
     ['a refusal without a reason', ok(KEY_DATA), status(500), '修改失败'],
     ['a key that cannot be fetched', fail(), ok({}), '获取加密公钥失败，请重试'],
     ['a key record of the wrong version', ok({ ...KEY_DATA, version: '1' }), ok({}), '手机号加密失败，请重试或升级客户端'],

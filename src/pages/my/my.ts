@@ -12,7 +12,6 @@ import { createLoginSheet } from '../../ui/login-sheet';
 import { createPhoneChange } from '../../ui/phone-change';
 import { createServiceContact } from '../../ui/service-contact';
 
-
 /** The record marks the flag as set: true, or 1 in any of its loose forms. */
 function holds(value: unknown): boolean {
   return value === true || isLooseOne(value);
@@ -210,7 +209,7 @@ export function createPage(app: App) {
     },
     onUnload() {
       gate.stop();
-        if (settingsTimer) timers.clearTimeout(settingsTimer);
+      if (settingsTimer) timers.clearTimeout(settingsTimer);
       settingsTimer = 0;
     },
     onBackPress(): boolean {

@@ -23,8 +23,16 @@ describe('离线资料 screen', () => {
   it('draws the saved documents and the kept files apart, each with its size and last reading, under the space line', async () => {
     const { screen, vm } = await drawn(true);
     const group = (label: string) => screen.find(`[aria-label="${label}"]`);
-    expect(group('离线保存的资料').findAll('.lj-offline__name').map((n) => n.text())).toEqual(['发动机手册']);
-    expect(group('阅读过的文件').findAll('.lj-offline__name').map((n) => n.text())).toEqual(['点火线圈更换']);
+    expect(
+      group('离线保存的资料')
+        .findAll('.lj-offline__name')
+        .map((n) => n.text()),
+    ).toEqual(['发动机手册']);
+    expect(
+      group('阅读过的文件')
+        .findAll('.lj-offline__name')
+        .map((n) => n.text()),
+    ).toEqual(['点火线圈更换']);
     expect(group('阅读过的文件').find('.lj-offline__meta').text()).toBe(`1KB · 最近阅读 ${vm.fileRows.value[0].lastRead}`);
     expect(screen.find('.lj-offline__space').text()).toBe(vm.summary.value);
     expect(screen.find('.lj-offline__empty').exists()).toBe(false);

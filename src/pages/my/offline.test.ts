@@ -24,8 +24,12 @@ describe('离线资料', () => {
   it('lists every saved document and kept file with its size and last reading, the total and the space left', async () => {
     const t = await holding();
     const savedAt = (await t.platform.offlineStore.getDocument('u-1', MANUAL_ID))!.lastReadAt;
-    expect(t.vm.documentRows.value).toEqual([{ key: MANUAL_ID, name: '发动机手册', size: sizeText(MANUAL_BYTES), lastRead: readTimeText(savedAt), note: '' }]);
-    expect(t.vm.fileRows.value).toEqual([{ key: 'g1', name: '点火线圈更换', size: '0.3MB', lastRead: readTimeText(savedAt + 60_000), note: '' }]);
+    expect(t.vm.documentRows.value).toEqual([
+      { key: MANUAL_ID, name: '发动机手册', size: sizeText(MANUAL_BYTES), lastRead: readTimeText(savedAt), note: '' },
+    ]);
+    expect(t.vm.fileRows.value).toEqual([
+      { key: 'g1', name: '点火线圈更换', size: '0.3MB', lastRead: readTimeText(savedAt + 60_000), note: '' },
+    ]);
     const free = 1024 * 1024 * 1024 - MANUAL_BYTES - LOOSE_BYTES.length;
     expect(t.vm.state).toMatchObject({ totalBytes: MANUAL_BYTES + LOOSE_BYTES.length, freeBytes: free });
     expect(t.vm.summary.value).toBe(`共占用 0.3MB · 剩余空间 ${(free / 1024 / 1024).toFixed(1)}MB`);
@@ -67,7 +71,11 @@ describe('离线资料', () => {
     void t.vm.deleteDocument(MANUAL_ID);
     t.platform.screen.openDialog!.pressText('确定');
     await t.platform.flush();
-    expect([t.vm.documentRows.value, t.vm.fileRows.value.map((r) => r.key), t.vm.state.totalBytes]).toEqual([[], ['g1'], LOOSE_BYTES.length]);
+    expect([t.vm.documentRows.value, t.vm.fileRows.value.map((r) => r.key), t.vm.state.totalBytes]).toEqual([
+      [],
+      ['g1'],
+      LOOSE_BYTES.length,
+    ]);
     expect(await t.library.hasFile('f1')).toBe(false);
     expect(t.platform.screen.lastToast?.title).toBe('删除成功');
   });

@@ -41,7 +41,8 @@ export function createPage(app: App) {
   /** A save under way would store again what is deleted: it stops first. */
   const cancelSaves = async (documentId?: string) => {
     const openid = readOpenid(app.platform.storage);
-    for (const job of queue.jobs()) if (job.openid === openid && (documentId === undefined || job.documentId === documentId)) await job.cancel();
+    for (const job of queue.jobs())
+      if (job.openid === openid && (documentId === undefined || job.documentId === documentId)) await job.cancel();
   };
   const state = reactive({
     documents: [] as SavedDocumentSummary[],
@@ -80,16 +81,32 @@ export function createPage(app: App) {
         name: d.name,
         size: sizeText(d.bytes),
         lastRead: readTimeText(d.lastReadAt),
-        note: d.state === 'saving' ? `保存中 ${d.filesStored}/${d.files}` : d.filesStored < d.files ? `已保存 ${d.filesStored}/${d.files}个文件` : '',
+        note:
+          d.state === 'saving'
+            ? `保存中 ${d.filesStored}/${d.files}`
+            : d.filesStored < d.files
+              ? `已保存 ${d.filesStored}/${d.files}个文件`
+              : '',
       })),
     ),
     fileRows: computed<OfflineRow[]>(() =>
-      state.keptFiles.map((f) => ({ key: f.identifier, name: f.name, size: sizeText(f.bytes), lastRead: readTimeText(f.lastReadAt), note: '' })),
+      state.keptFiles.map((f) => ({
+        key: f.identifier,
+        name: f.name,
+        size: sizeText(f.bytes),
+        lastRead: readTimeText(f.lastReadAt),
+        note: '',
+      })),
     ),
     empty: computed(() => state.loaded && state.documents.length === 0 && state.keptFiles.length === 0),
     /** "共占用 12.0MB · 剩余空间 1.0GB" */
     summary: computed(() => {
-      const free = state.freeBytes === undefined ? '未知' : state.freeBytes >= 1024 * MB ? `${(state.freeBytes / 1024 / MB).toFixed(1)}GB` : sizeText(state.freeBytes);
+      const free =
+        state.freeBytes === undefined
+          ? '未知'
+          : state.freeBytes >= 1024 * MB
+            ? `${(state.freeBytes / 1024 / MB).toFixed(1)}GB`
+            : sizeText(state.freeBytes);
       return `共占用 ${sizeText(state.totalBytes)} · 剩余空间 ${free}`;
     }),
 
@@ -105,19 +122,29 @@ export function createPage(app: App) {
       pushPage(app, '/pages/handbook/files?id=' + documentId);
     },
     deleteDocument(documentId: string): Promise<boolean> {
-      return confirmAction(app, DELETE_ONE_QUESTION, () => void deleting(async () => {
-        await cancelSaves(documentId);
-        await library.deleteDocument(documentId);
-      }));
+      return confirmAction(
+        app,
+        DELETE_ONE_QUESTION,
+        () =>
+          void deleting(async () => {
+            await cancelSaves(documentId);
+            await library.deleteDocument(documentId);
+          }),
+      );
     },
     deleteFile(identifier: string): Promise<boolean> {
       return confirmAction(app, DELETE_ONE_QUESTION, () => void deleting(() => library.deleteFile(identifier)));
     },
     deleteAll(): Promise<boolean> {
-      return confirmAction(app, DELETE_ALL_QUESTION, () => void deleting(async () => {
-        await cancelSaves();
-        await library.deleteAll();
-      }));
+      return confirmAction(
+        app,
+        DELETE_ALL_QUESTION,
+        () =>
+          void deleting(async () => {
+            await cancelSaves();
+            await library.deleteAll();
+          }),
+      );
     },
   };
   return page satisfies PageModel;

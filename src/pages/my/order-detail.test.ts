@@ -13,13 +13,23 @@ describe('sections', () => {
       detail: { year: 2, vip_start_time: '2024-05-01', vip_end_time: '' },
       money_info: { vip_member_money: '298.00' },
     });
-    expect(view.bought).toEqual({ heading: '开通VIP', label: '开通信息：', rows: [{ label: '会员年限：', value: '2年' }, { label: '起始时间：', value: '2024-05-01' }] });
+    expect(view.bought).toEqual({
+      heading: '开通VIP',
+      label: '开通信息：',
+      rows: [
+        { label: '会员年限：', value: '2年' },
+        { label: '起始时间：', value: '2024-05-01' },
+      ],
+    });
     expect(view.payment).toEqual({ rows: [{ label: 'VIP会员费', value: '￥298.00' }], total: '298.00' });
   });
 
-  it.each([[{}], [{ year: null, vip_start_time: null }], [{ year: '', vip_end_time: '' }], [null]])('type 1 with the term %j shows no VIP lines', (detail) => {
-    expect(detailView({ ...OTHER, type: '1', detail }).bought?.rows).toEqual([]);
-  });
+  it.each([[{}], [{ year: null, vip_start_time: null }], [{ year: '', vip_end_time: '' }], [null]])(
+    'type 1 with the term %j shows no VIP lines',
+    (detail) => {
+      expect(detailView({ ...OTHER, type: '1', detail }).bought?.rows).toEqual([]);
+    },
+  );
 
   it('type 2: every package line, set or not, the package fee and the total', () => {
     const view = detailView({

@@ -87,7 +87,9 @@ export function detailView(order: Rec): DetailView {
     view.other = [
       row('订单编号：', order.identifier),
       row('创建时间：', order.created_at),
-      ...OTHER_FIELDS.filter(([field]) => order[field] !== undefined && order[field] !== null).map(([field, label]) => row(label, order[field])),
+      ...OTHER_FIELDS.filter(([field]) => order[field] !== undefined && order[field] !== null).map(([field, label]) =>
+        row(label, order[field]),
+      ),
     ];
   }
   return view;

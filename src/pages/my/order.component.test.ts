@@ -42,7 +42,13 @@ describe('orders screen', () => {
         buttons: ['删除订单', '查看详情', '立即付款'],
         primary: ['立即付款'],
       },
-      { head: ['购买积分', '已完成'], lines: ['订单编号：LJ4', '下单时间：2024-04-30 09:00:00'], money: '￥98.00', buttons: ['查看详情'], primary: [] },
+      {
+        head: ['购买积分', '已完成'],
+        lines: ['订单编号：LJ4', '下单时间：2024-04-30 09:00:00'],
+        money: '￥98.00',
+        buttons: ['查看详情'],
+        primary: [],
+      },
     ]);
     expect(screen.find('.lj-orders__empty').exists()).toBe(false);
   });
@@ -67,7 +73,10 @@ describe('orders screen', () => {
     ['立即付款', 0, (t: Awaited<ReturnType<typeof drawn>>) => [t.vm.payment.state.showPayModal, t.vm.payment.state.order.id], [true, 5]],
   ] as const)('"%s" on card %i is wired to its action', async (button, card, seen, expected) => {
     const t = await drawn();
-    const target = t.screen.findAll('.lj-order')[card].findAll('.lj-order__button').find((b) => b.text() === button)!;
+    const target = t.screen
+      .findAll('.lj-order')
+      [card].findAll('.lj-order__button')
+      .find((b) => b.text() === button)!;
     await target.trigger('click');
     await settle(t.platform);
     expect(seen(t)).toEqual(expected);

@@ -28,7 +28,13 @@ describe('order cards', () => {
   });
 
   it('shows the title by type, the label by state and the fields as received', () => {
-    expect(orderCard(UNPAID, 0)).toMatchObject({ title: '开通VIP会员', statusLabel: '待支付', identifier: 'LJ5', createdAt: '2024-05-01 10:00:00', totalMoney: '298.00' });
+    expect(orderCard(UNPAID, 0)).toMatchObject({
+      title: '开通VIP会员',
+      statusLabel: '待支付',
+      identifier: 'LJ5',
+      createdAt: '2024-05-01 10:00:00',
+      totalMoney: '298.00',
+    });
     expect(orderCard({ ...PAID, type: 9, status: 0, total_money: 98 }, 1)).toMatchObject({ title: '', statusLabel: '', totalMoney: '98' });
   });
 
@@ -40,7 +46,11 @@ describe('order cards', () => {
     const t = open();
     t.vm.tap(button, UNPAID);
     await t.platform.flush();
-    const seen = [t.platform.screen.openDialog?.content, ...t.platform.nav.pushes, t.vm.payment.state.showPayModal ? 'the pay sheet' : undefined];
+    const seen = [
+      t.platform.screen.openDialog?.content,
+      ...t.platform.nav.pushes,
+      t.vm.payment.state.showPayModal ? 'the pay sheet' : undefined,
+    ];
     expect(seen.filter(Boolean)).toEqual([outcome]);
     if (button === '立即付款') expect(t.vm.payment.state.order).toEqual(UNPAID);
   });
@@ -50,7 +60,11 @@ describe('list', () => {
   it('lists the filter tabs, loads on every show under the current filter and after a filter change', async () => {
     const t = open();
     t.platform.http.on('/api/app/orders', ok({ orders: [UNPAID, PAID] }));
-    expect(t.vm.tabs.map((tab) => [tab.text, tab.status])).toEqual([['全部', 0], ['待支付', 1], ['已完成', 3]]);
+    expect(t.vm.tabs.map((tab) => [tab.text, tab.status])).toEqual([
+      ['全部', 0],
+      ['待支付', 1],
+      ['已完成', 3],
+    ]);
     t.vm.onShow();
     await t.platform.flush();
     t.vm.setStatus(1);

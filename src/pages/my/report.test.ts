@@ -49,7 +49,11 @@ describe('filter', () => {
 
   it('fetches on every show, so statuses are fresh', async () => {
     const t = open({ type: '1' });
-    t.platform.http.on('/api/app/reports', ok({ reports: [{ id: 1, type: 1, status: 2 }] }), ok({ reports: [{ id: 1, type: 1, status: 3 }] }));
+    t.platform.http.on(
+      '/api/app/reports',
+      ok({ reports: [{ id: 1, type: 1, status: 2 }] }),
+      ok({ reports: [{ id: 1, type: 1, status: 3 }] }),
+    );
     t.vm.onShow();
     await t.platform.flush();
     t.vm.onShow();
@@ -187,7 +191,14 @@ describe('report card', () => {
       status: 4,
       report_message: '未识别',
       created_at: '2026-01-02 10:00:00',
-      querys: { code: 'P0300', class_name: '制动系统-前制动-前刹车片', brand_name: '博世', number: '0', vin: 'LSVAU2186N2183521', class_id: 2101 },
+      querys: {
+        code: 'P0300',
+        class_name: '制动系统-前制动-前刹车片',
+        brand_name: '博世',
+        number: '0',
+        vin: 'LSVAU2186N2183521',
+        class_id: 2101,
+      },
     };
     expect(lines(record)).toEqual([
       'VIN码：LSVAU2186N2183521',

@@ -93,11 +93,7 @@ export function createPage(app: App) {
 
   async function getReports(): Promise<void> {
     const asked = typeNumber(state.type);
-    const reply = await app.api.get(
-      REPORTS_PATH,
-      { type: state.type, openid: readOpenid(app.platform.storage) },
-      { loading: '加载中' },
-    );
+    const reply = await app.api.get(REPORTS_PATH, { type: state.type, openid: readOpenid(app.platform.storage) }, { loading: '加载中' });
     // A reply for a filter the user has already left would show the wrong list.
     if (!Object.is(typeNumber(state.type), asked)) return;
     if (!reply || reply.status !== STATUS_OK) return;

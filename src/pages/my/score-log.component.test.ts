@@ -21,7 +21,9 @@ describe('points log screen', () => {
       { type_string: '购买积分', created_at: '2024-05-01 10:00:00', score: '+300' },
       { type_string: 'VIN查询', created_at: '2024-05-02 11:00:00', score: -10 },
     ]);
-    const rows = screen.findAll('.lj-scores__row').map((row) => ['type', 'time', 'score'].map((part) => row.find('.lj-scores__' + part).text()));
+    const rows = screen
+      .findAll('.lj-scores__row')
+      .map((row) => ['type', 'time', 'score'].map((part) => row.find('.lj-scores__' + part).text()));
     expect(rows).toEqual([
       ['购买积分', '2024-05-01 10:00:00', '+300'],
       ['VIN查询', '2024-05-02 11:00:00', '-10'],

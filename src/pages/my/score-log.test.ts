@@ -18,7 +18,15 @@ function open(answer: FakeAnswer) {
 
 describe('points log', () => {
   it('lists the entries as received, in the server order', async () => {
-    const t = open(ok({ scoreLogs: [{ type_string: '购买积分', created_at: '2024-05-01 10:02:00', score: '+300' }, { type_string: 'VIN查询', created_at: '2024-04-30', score: -10 }, 'junk'] }));
+    const t = open(
+      ok({
+        scoreLogs: [
+          { type_string: '购买积分', created_at: '2024-05-01 10:02:00', score: '+300' },
+          { type_string: 'VIN查询', created_at: '2024-04-30', score: -10 },
+          'junk',
+        ],
+      }),
+    );
     await t.platform.flush();
     expect(t.vm.rows.value.map((r) => [r.typeString, r.createdAt, r.score])).toEqual([
       ['购买积分', '2024-05-01 10:02:00', '+300'],

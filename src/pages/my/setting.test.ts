@@ -5,7 +5,12 @@ import { ANDROID_APP, HARMONY_APP, IOS_APP, WEB, fail, never, ok, status, type F
 import { LOGOUT_QUESTION, LOG_OFF_QUESTION, createPage } from './setting';
 
 const LOG_OFF = '/api/app/logOff';
-const SETTINGS = { serverName: '轮匠客服', serverAvatar: 'https://cdn.test/a.png', serverQr: 'https://cdn.test/qr.png', businessWeacht: 'lunjiang-bd' };
+const SETTINGS = {
+  serverName: '轮匠客服',
+  serverAvatar: 'https://cdn.test/a.png',
+  serverQr: 'https://cdn.test/qr.png',
+  businessWeacht: 'lunjiang-bd',
+};
 const QUERY = { userId: '10002', userCreatedAt: '2025-03-01 09:30:00' };
 /** Stored values that are not the login state. */
 const OTHERS = {
@@ -13,7 +18,7 @@ const OTHERS = {
   GIVE_NEW_USER_TAG: true,
   GIVE_NEW_USER_MESSAGE: '赠送100积分',
   home_update_android_9: 1_766_000_000_000,
-  'home_phone_3_u1': 1_766_000_000_000,
+  home_phone_3_u1: 1_766_000_000_000,
 };
 const LOGIN_STATE = { openid: 'u1', name: '李师傅', avatar: 'https://cdn.test/u.png' };
 
@@ -34,7 +39,12 @@ const LOGGED_IN_KEYS = [...Object.keys(OTHERS), ...Object.keys(LOGIN_STATE)].sor
 describe('load', () => {
   it('shows the query values as they arrive and the stored contact, before the settings fetch', () => {
     const { page, state } = openSetting({ settingsReady: false });
-    expect(state).toMatchObject({ userId: '10002', userCreatedAt: '2025-03-01 09:30:00', businessWechat: 'lunjiang-bd', osName: 'android' });
+    expect(state).toMatchObject({
+      userId: '10002',
+      userCreatedAt: '2025-03-01 09:30:00',
+      businessWechat: 'lunjiang-bd',
+      osName: 'android',
+    });
     expect(page.serviceContact.state).toMatchObject({ serviceName: '轮匠客服', serviceQr: 'https://cdn.test/qr.png' });
   });
 
@@ -71,7 +81,10 @@ describe('menu', () => {
     [' 联系客服 ', { pushes: [], service: true, business: false, dialog: undefined }],
     [' 隐私政策 ', { pushes: ['/pages/web/web?url=https://api.test/privacy.html'], service: false, business: false, dialog: undefined }],
     [' 用户协议 ', { pushes: ['/pages/web/web?url=https://api.test/agreement.html'], service: false, business: false, dialog: undefined }],
-    [' 个人信息清单和SDK共享清单 ', { pushes: ['/pages/web/web?url=https://api.test/permission.html'], service: false, business: false, dialog: undefined }],
+    [
+      ' 个人信息清单和SDK共享清单 ',
+      { pushes: ['/pages/web/web?url=https://api.test/permission.html'], service: false, business: false, dialog: undefined },
+    ],
     [' 商务合作 ', { pushes: [], service: false, business: true, dialog: undefined }],
     [' 账号注销 ', { pushes: [], service: false, business: false, dialog: LOG_OFF_QUESTION }],
   ])('%s', async (text, expected) => {

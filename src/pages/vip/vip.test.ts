@@ -33,7 +33,14 @@ describe('settings', () => {
     expect(copied(t.vm)).toEqual(['', '', '', '', '', '']);
     t.app.ctx.settingsReady = true;
     await t.platform.advance(100);
-    expect(copied(t.vm)).toEqual(['298', '498', 'https://cdn.test/vip.png', '轮匠客服', 'https://cdn.test/a.png', 'https://cdn.test/qr.png']);
+    expect(copied(t.vm)).toEqual([
+      '298',
+      '498',
+      'https://cdn.test/vip.png',
+      '轮匠客服',
+      'https://cdn.test/a.png',
+      'https://cdn.test/qr.png',
+    ]);
     expect(t.platform.timers.count).toBe(0);
   });
 

@@ -478,7 +478,15 @@ export function createPage(app: App) {
       const current = state.search.matches[state.search.index];
       return state.search.matches
         .filter((m) => m.pageNumber === pageNumber)
-        .flatMap((m) => m.boxes.map((b) => ({ left: b.left * scale, top: b.top * scale, width: b.width * scale, height: b.height * scale, current: m === current })));
+        .flatMap((m) =>
+          m.boxes.map((b) => ({
+            left: b.left * scale,
+            top: b.top * scale,
+            width: b.width * scale,
+            height: b.height * scale,
+            current: m === current,
+          })),
+        );
     },
 
     hasContents: () => state.outline.length > 0,

@@ -32,7 +32,7 @@ async function readBlocks(body: ReadableStream<Uint8Array>, onBytes: (block: Uin
     while (pendingBytes >= BLOCK_BYTES || (rest && pendingBytes > 0)) {
       const size = Math.min(BLOCK_BYTES, pendingBytes);
       const block = new Uint8Array(size);
-      for (let at = 0; at < size; ) {
+      for (let at = 0; at < size;) {
         const part = pending[0];
         const take = Math.min(part.length, size - at);
         block.set(take === part.length ? part : part.subarray(0, take), at);

@@ -5,7 +5,8 @@ import type { DeviceProfile } from './device';
 /** The browser has no Android intents and no App Store: only http(s) addresses open. */
 export function createWebMarket(device: DeviceProfile | undefined, win: Window = window): AppMarketService {
   return {
-    runtimeOs: () => (device === 'android-app' ? 'Android' : device === 'ios-app' ? 'iOS' : device === 'harmonyos-app' ? 'HarmonyOS' : 'Web'),
+    runtimeOs: () =>
+      device === 'android-app' ? 'Android' : device === 'ios-app' ? 'iOS' : device === 'harmonyos-app' ? 'HarmonyOS' : 'Web',
     androidManufacturer: () => '',
     startAndroidViewIntent: () => {
       throw new Error('no Android intents in the browser');

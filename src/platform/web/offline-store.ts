@@ -2,13 +2,7 @@
 // the space figures and the persistence request. Every key starts with the openid, so a
 // user's records are one key range in each store. A file's bytes are kept as blocks keyed by
 // their offset: a download appends blocks and never rewrites what it stored before.
-import type {
-  DroppedFileRecord,
-  OfflineStore,
-  SavedDocumentRecord,
-  StorageEstimate,
-  StoredFileRecord,
-} from '../offline-store';
+import type { DroppedFileRecord, OfflineStore, SavedDocumentRecord, StorageEstimate, StoredFileRecord } from '../offline-store';
 import { STORAGE_KEYS } from '../storage-keys';
 
 const DB_VERSION = 1;
@@ -105,11 +99,7 @@ export function createWebOfflineStore(options: WebOfflineStoreOptions = {}): Off
   }
 
   const read = <T>(name: string, key: IDBValidKey) =>
-    inTransaction(
-      [name],
-      'readonly',
-      async (tx) => (await done(tx.objectStore(name).get(key))) as T | undefined,
-    );
+    inTransaction([name], 'readonly', async (tx) => (await done(tx.objectStore(name).get(key))) as T | undefined);
   const list = <T>(name: string, openid: string) =>
     inTransaction([name], 'readonly', async (tx) => (await done(tx.objectStore(name).getAll(userRange(openid)))) as T[]);
   const write = (name: string, value: unknown) =>
@@ -206,7 +196,9 @@ export function createWebOfflineStore(options: WebOfflineStoreOptions = {}): Off
         const blocks = tx.objectStore(BLOCKS);
         const first = await done(blocks.openCursor(IDBKeyRange.bound([openid, identifier, 0], [openid, identifier, from]), 'prev'));
         const start = first ? (first.value as BlockRecord).offset : 0;
-        const held = (await done(blocks.getAll(IDBKeyRange.bound([openid, identifier, start], [openid, identifier, to], false, true)))) as BlockRecord[];
+        const held = (await done(
+          blocks.getAll(IDBKeyRange.bound([openid, identifier, start], [openid, identifier, to], false, true)),
+        )) as BlockRecord[];
         for (const block of held) {
           const lo = Math.max(from, block.offset);
           const hi = Math.min(to, block.offset + block.bytes.length);

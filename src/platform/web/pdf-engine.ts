@@ -38,7 +38,8 @@ async function resolveOutline(doc: PDFDocumentProxy, nodes: OutlineNode[] | null
       const explicit = typeof dest === 'string' ? await doc.getDestination(dest) : dest;
       const target: unknown = explicit?.[0];
       if (Number.isInteger(target)) return (target as number) + 1;
-      if (target && typeof target === 'object') return (await doc.getPageIndex(target as Parameters<PDFDocumentProxy['getPageIndex']>[0])) + 1;
+      if (target && typeof target === 'object')
+        return (await doc.getPageIndex(target as Parameters<PDFDocumentProxy['getPageIndex']>[0])) + 1;
     } catch {
       // A broken target leaves the entry without a page; the rest of the contents still shows.
     }
@@ -61,7 +62,13 @@ function textRuns(page: PDFPageProxy, items: readonly unknown[]): PdfTextRun[] {
     const { str, transform, width, hasEOL } = item as TextItem;
     const [, , c, d, e, f] = pdfjs.Util.transform(viewport.transform, transform) as number[];
     const height = Math.hypot(c, d);
-    runs.push({ text: str + (hasEOL && str !== '' && !/\s$/.test(str) ? ' ' : ''), left: e, top: f - height, width: width * CSS_PIXELS_PER_POINT, height });
+    runs.push({
+      text: str + (hasEOL && str !== '' && !/\s$/.test(str) ? ' ' : ''),
+      left: e,
+      top: f - height,
+      width: width * CSS_PIXELS_PER_POINT,
+      height,
+    });
   }
   return runs;
 }
@@ -129,7 +136,15 @@ export function createPdfjsEngine(): PdfEngine {
       }
       const task = pdfjs.getDocument({
         worker,
-        ...('data' in source ? { data: source.data } : { range: rangeTransport(source.range.size, source.range.read), length: source.range.size, rangeChunkSize: RANGE_CHUNK_BYTES, disableAutoFetch: true, disableStream: true }),
+        ...('data' in source
+          ? { data: source.data }
+          : {
+              range: rangeTransport(source.range.size, source.range.read),
+              length: source.range.size,
+              rangeChunkSize: RANGE_CHUNK_BYTES,
+              disableAutoFetch: true,
+              disableStream: true,
+            }),
         cMapUrl: assets + 'cmaps/',
         cMapPacked: true,
         standardFontDataUrl: assets + 'standard_fonts/',

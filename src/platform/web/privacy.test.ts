@@ -59,7 +59,6 @@ describe('web privacy consent', () => {
     expect(next.data.get(STORAGE_KEYS.web.privacyConsent)).toBe('agreed');
   });
 
-
   it('two asks at once show one prompt', async () => {
     const t = setup(undefined, ['agreed']);
     await Promise.all([t.privacy.askAtStart(), t.privacy.askAtStart()]);

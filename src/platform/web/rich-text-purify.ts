@@ -3,7 +3,18 @@ import type { RichTextElement, RichTextService } from '../rich-text';
 
 /** Attributes that hold an address. */
 const ADDRESS_ATTRIBUTES = new Set([
-  'href', 'xlink:href', 'src', 'srcset', 'action', 'formaction', 'poster', 'background', 'cite', 'data', 'longdesc', 'ping',
+  'href',
+  'xlink:href',
+  'src',
+  'srcset',
+  'action',
+  'formaction',
+  'poster',
+  'background',
+  'cite',
+  'data',
+  'longdesc',
+  'ping',
 ]);
 
 /** Style sheets restyle the whole app; forms post elsewhere. */
@@ -54,4 +65,3 @@ export function createPurifierRichText(load: () => DOMPurify | Promise<DOMPurify
     },
   };
 }
-

@@ -44,8 +44,7 @@ export function createWebSystem(options: WebSystemOptions): SystemService {
     getSystemInfoSync: info,
     runtimeChannel: () => '',
     runtimeVersion: () => '',
-    getAppProperties: (): Promise<AppProperties> =>
-      Promise.resolve({ version: options.versionName, versionCode: options.versionCode }),
+    getAppProperties: (): Promise<AppProperties> => Promise.resolve({ version: options.versionName, versionCode: options.versionCode }),
   };
   if (options.privacyConsent) service.privacyConsent = options.privacyConsent;
   return service;

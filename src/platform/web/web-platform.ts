@@ -77,14 +77,31 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     network,
     // The offline library's storage and downloads load with their first use, not at the start.
     offlineStore: lazyService<OfflineStore>(() => import('./offline-store').then((m) => m.createWebOfflineStore()), {
-      listDocuments: true, getDocument: true, putDocument: true, deleteDocument: true, listFiles: true, getFile: true,
-      startFile: true, appendBytes: true, finishFile: true, touchFile: true, readBytes: true, readRange: true, deleteFile: true,
-      listDropped: true, putDropped: true, deleteDropped: true, deleteUser: true, estimate: true, persist: true,
+      listDocuments: true,
+      getDocument: true,
+      putDocument: true,
+      deleteDocument: true,
+      listFiles: true,
+      getFile: true,
+      startFile: true,
+      appendBytes: true,
+      finishFile: true,
+      touchFile: true,
+      readBytes: true,
+      readRange: true,
+      deleteFile: true,
+      listDropped: true,
+      putDropped: true,
+      deleteDropped: true,
+      deleteUser: true,
+      estimate: true,
+      persist: true,
     }),
-    downloads: lazyService<FileDownloader>(() => import('./file-download').then((m) => m.createWebFileDownloader()), { probe: true, download: true }),
+    downloads: lazyService<FileDownloader>(() => import('./file-download').then((m) => m.createWebFileDownloader()), {
+      probe: true,
+      download: true,
+    }),
     pdf: lazyPdfEngine(),
     share: createWebShare(),
   };
 }
-
-

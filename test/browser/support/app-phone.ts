@@ -102,7 +102,10 @@ export async function tapUntil(target: Locator, shown: Locator): Promise<void> {
       if (await shown.isVisible()) return;
       throw error;
     }
-    const visible = await shown.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false);
+    const visible = await shown.waitFor({ state: 'visible', timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
     if (visible || attempt === 4) return;
   }
 }
@@ -141,10 +144,11 @@ function phoneOn(context: BrowserContext, page: Page, server: DevServer, freshCo
         localStorage.setItem(consentKey, 'agreed');
         if (id) localStorage.setItem(openidKey, JSON.stringify(id));
         // Files kept or saved offline by an earlier cell go too: each cell begins with none.
-        if (freshCopies) await new Promise((done) => {
-          const request = indexedDB.deleteDatabase(offlineDatabase);
-          request.onsuccess = request.onerror = request.onblocked = done;
-        });
+        if (freshCopies)
+          await new Promise((done) => {
+            const request = indexedDB.deleteDatabase(offlineDatabase);
+            request.onsuccess = request.onerror = request.onblocked = done;
+          });
       },
       { consentKey: CONSENT_KEY, openidKey: OPENID_KEY, id: openid ?? '', offlineDatabase: STORAGE_KEYS.web.offlineDatabase, freshCopies },
     );
@@ -186,7 +190,10 @@ function phoneOn(context: BrowserContext, page: Page, server: DevServer, freshCo
       await expect.poll(() => page.locator('.lj-loading:visible').count(), { timeout: 5000 }).toBe(0);
     },
     async settled(selector) {
-      await page.locator(selector).first().evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+      await page
+        .locator(selector)
+        .first()
+        .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     },
     async swipe(selector, dx) {
       const box = (await page.locator(selector).boundingBox())!;
@@ -194,7 +201,8 @@ function phoneOn(context: BrowserContext, page: Page, server: DevServer, freshCo
       const x = box.x + box.width * 0.7;
       const cdp = await context.newCDPSession(page);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 5, y }] });
+      for (let i = 1; i <= 5; i++)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 5, y }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
     },

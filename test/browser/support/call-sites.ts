@@ -6,8 +6,25 @@ import { SCREEN, tapUntil, type TablePhone, type TabText } from './app-phone';
 import { STORAGE_KEYS } from './app-storage';
 import type { ReplyShape } from './faults';
 import {
-  ARTICLE, ARTICLES, BRAND_LIST, BRAND_LIST_ADDRESS, FAVORS, FILES, GOODS, HANDBOOK, HISTORIES, HOME, INDEXES, MY, ORDER_DETAIL, ORDERS, RECORDS,
-  SCORE_LOG, SETTING, VIN, VIP_TAB,
+  ARTICLE,
+  ARTICLES,
+  BRAND_LIST,
+  BRAND_LIST_ADDRESS,
+  FAVORS,
+  FILES,
+  GOODS,
+  HANDBOOK,
+  HISTORIES,
+  HOME,
+  INDEXES,
+  MY,
+  ORDER_DETAIL,
+  ORDERS,
+  RECORDS,
+  SCORE_LOG,
+  SETTING,
+  VIN,
+  VIP_TAB,
 } from './routes';
 
 export interface CallSite {
@@ -97,7 +114,8 @@ async function loginSheetFilled(t: TablePhone) {
   await t.section(HOME).getByText('VIN查询', { exact: true }).click();
   await t.signInSheet('故障登录' + Date.now());
 }
-const devSignIn = (t: TablePhone) => t.page.getByRole('dialog', { name: '开发环境登录' }).getByRole('button', { name: '登录', exact: true }).click();
+const devSignIn = (t: TablePhone) =>
+  t.page.getByRole('dialog', { name: '开发环境登录' }).getByRole('button', { name: '登录', exact: true }).click();
 
 const startApp = (t: TablePhone) => t.page.goto(t.appUrl(HOME)).then(() => undefined);
 /** The gated start of the home tab has run: its banners are drawn. */
@@ -112,7 +130,9 @@ const home: CallSite[] = [
     setUp: (t) => t.stop(),
     act: startApp,
     async succeeded(t) {
-      await expect.poll(() => t.stored(STORAGE_KEYS.settings).then((s) => (s as Record<string, unknown> | null)?.serverName), { timeout: 8000 }).toBe('轮匠客服小匠');
+      await expect
+        .poll(() => t.stored(STORAGE_KEYS.settings).then((s) => (s as Record<string, unknown> | null)?.serverName), { timeout: 8000 })
+        .toBe('轮匠客服小匠');
       await bannersDrawn(t);
     },
     usable: (t) => tabWorks(t, '我的', MY),
@@ -241,7 +261,14 @@ function querySubmit(name: string, form: string, result: string, inputs: Record<
 const pickerUser = accountOf('picker', true);
 
 /** A picker's options, loaded when its form opens. */
-function pickerOptions(name: string, path: string, form: string, face: string, list: string, reachFrom: { route: string; tap: string }): CallSite {
+function pickerOptions(
+  name: string,
+  path: string,
+  form: string,
+  face: string,
+  list: string,
+  reachFrom: { route: string; tap: string },
+): CallSite {
   const open = (t: TablePhone) => t.section(reachFrom.route).getByText(reachFrom.tap, { exact: true }).click();
   return {
     family: 'queries',
@@ -265,14 +292,23 @@ function pickerOptions(name: string, path: string, form: string, face: string, l
 const queries: CallSite[] = [
   querySubmit('vinQuery', 'pages/index/vin', 'pages/index/vinResult', { 请填写车架号码: VIN }),
   querySubmit('vinOriginalQuery', 'pages/index/vinOriginal', 'pages/index/vinOriginalResult', { 请填写车架号码: CONFIG_VIN }),
-  querySubmit('partSearchQuery', 'pages/index/partSearch', 'pages/index/partSearchResult', { 请填写车架号码: VIN, 请输入零件名称: '刹车片' }),
+  querySubmit('partSearchQuery', 'pages/index/partSearch', 'pages/index/partSearchResult', {
+    请填写车架号码: VIN,
+    请输入零件名称: '刹车片',
+  }),
   querySubmit('carPartQuery', 'pages/index/carPart', 'pages/index/carPartResult', { 请填写车架号码: CONFIG_VIN }, '请选择零件类型'),
   querySubmit('partReplaceQuery', 'pages/index/partReplace', 'pages/index/partReplaceResult', { 请输入配件号: '06L115562' }, '请选择品牌'),
   querySubmit('partDetailQuery', 'pages/index/partDetail', 'pages/index/partDetailResult', { 请输入配件号: '5Q0698151' }),
   querySubmit('obdCodeQuery', 'pages/index/obdCode', 'pages/index/obdCodeResult', { 请填OBD故障码: 'P0300' }),
-  pickerOptions('part classes', '/api/app/getCarPartClasses', 'pages/index/carPart', '请选择零件类型', 'classes', { route: HOME, tap: '全车件查询' }),
+  pickerOptions('part classes', '/api/app/getCarPartClasses', 'pages/index/carPart', '请选择零件类型', 'classes', {
+    route: HOME,
+    tap: '全车件查询',
+  }),
   // The replacement form is reached from the empty list of its query records.
-  pickerOptions('part brands', '/api/app/getPartsBrands', 'pages/index/partReplace', '请选择品牌', 'brands', { route: RECORDS + '?type=4', tap: '立即查询' }),
+  pickerOptions('part brands', '/api/app/getPartsBrands', 'pages/index/partReplace', '请选择品牌', 'brands', {
+    route: RECORDS + '?type=4',
+    tap: '立即查询',
+  }),
 ];
 
 // ------------------------------------------------------------------------------- reports
@@ -435,7 +471,6 @@ const account: CallSite[] = [
   },
 ];
 
-
 // ------------------------------------------------------------------------------- library
 
 /** A document of the brand list whose first file is free to read. */
@@ -478,7 +513,8 @@ async function documentDrawn(t: TablePhone, openid: string) {
   await documentTree(t).first().waitFor();
 }
 const favourButton = (t: TablePhone) => t.section(FILES).getByRole('button', { name: '收藏' });
-const histories = async (t: TablePhone, openid: string) => ((await t.server.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories ?? []) as unknown[];
+const histories = async (t: TablePhone, openid: string) =>
+  ((await t.server.get('/api/app/getDocumentHistories', { openid, platform: '3' })).data.histories ?? []) as unknown[];
 const historyReader = new WeakMap<TablePhone, string>();
 
 /** A row of a list of documents swiped open and its "删除" tapped: the question is up. */
@@ -499,7 +535,15 @@ async function myTabDrawn(t: TablePhone, openid: string) {
 }
 
 /** A list of documents of the My tab, with one entry made through the server. */
-function documentList(name: string, entry: '我的收藏' | '浏览记录', route: string, path: string, list: string, make: string, destroy: string): CallSite[] {
+function documentList(
+  name: string,
+  entry: '我的收藏' | '浏览记录',
+  route: string,
+  path: string,
+  list: string,
+  make: string,
+  destroy: string,
+): CallSite[] {
   const user = accountOf(list, true);
   const withEntry = async (t: TablePhone) => {
     const openid = await user(t);
@@ -711,8 +755,24 @@ const library: CallSite[] = [
     retry: (t) => t.section(FILES).getByRole('treeitem', { name: '发动机机械拆装' }).click(),
     successRoutes: ['pages/web/pdfview'],
   },
-  ...documentList('favourites', '我的收藏', FAVORS, '/api/app/getDocumentFavors', 'favors', '/api/app/createDocumentFavor', '/api/app/destroyDocumentFavor'),
-  ...documentList('reading histories', '浏览记录', HISTORIES, '/api/app/getDocumentHistories', 'histories', '/api/app/createDocumentHistory', '/api/app/destroyDocumentHistory'),
+  ...documentList(
+    'favourites',
+    '我的收藏',
+    FAVORS,
+    '/api/app/getDocumentFavors',
+    'favors',
+    '/api/app/createDocumentFavor',
+    '/api/app/destroyDocumentFavor',
+  ),
+  ...documentList(
+    'reading histories',
+    '浏览记录',
+    HISTORIES,
+    '/api/app/getDocumentHistories',
+    'histories',
+    '/api/app/createDocumentHistory',
+    '/api/app/destroyDocumentHistory',
+  ),
 ];
 
 // ---------------------------------------------------------------------------------- news
@@ -815,7 +875,6 @@ const news: CallSite[] = [
 
 // --------------------------------------------------------------------------------- store
 
-
 /** The account of the cell now running, for a check through the server. */
 const buyerOf = new WeakMap<TablePhone, string>();
 /** A new account per cell, so that what one cell paid no later cell sees. */
@@ -885,7 +944,8 @@ async function ordersDrawn(t: TablePhone) {
   await myEntry('我的订单')(t);
   await t.section(ORDERS).locator('.lj-order').first().waitFor();
 }
-const orderButton = (name: string) => (t: TablePhone) => t.section(ORDERS).locator('.lj-order').first().getByRole('button', { name }).click();
+const orderButton = (name: string) => (t: TablePhone) =>
+  t.section(ORDERS).locator('.lj-order').first().getByRole('button', { name }).click();
 
 const store: CallSite[] = [
   {

@@ -78,7 +78,10 @@ export async function watchCells(context: BrowserContext, page: Page): Promise<C
     dialogs.push(dialog.type() + ': ' + dialog.message());
     void dialog.dismiss().catch(() => undefined);
   });
-  const read = () => page.evaluate(() => window.__ljCell ?? { toasts: [], routes: [], rejections: [] }).catch(() => ({ toasts: [], routes: [], rejections: [] }));
+  const read = () =>
+    page
+      .evaluate(() => window.__ljCell ?? { toasts: [], routes: [], rejections: [] })
+      .catch(() => ({ toasts: [], routes: [], rejections: [] }));
   return {
     dialogs,
     async errors() {
@@ -103,10 +106,16 @@ export async function watchCells(context: BrowserContext, page: Page): Promise<C
 /** The visible page is drawn and has something on it. */
 export async function expectNotBlank(page: Page): Promise<void> {
   const drawn = await page.evaluate(() => {
-    const visible = [...document.querySelectorAll<HTMLElement>('#app .lj-page')].filter((p) => p.offsetParent !== null || p.getClientRects().length > 0);
+    const visible = [...document.querySelectorAll<HTMLElement>('#app .lj-page')].filter(
+      (p) => p.offsetParent !== null || p.getClientRects().length > 0,
+    );
     // A page drawn in a frame (the reader, the web page) shows what its frame holds.
     const framed = (p: HTMLElement) => [...p.querySelectorAll('iframe')].some((frame) => frame.getBoundingClientRect().height > 100);
-    return visible.map((p) => ({ route: p.dataset.route ?? '', text: p.innerText.trim().length + (framed(p) ? 1 : 0), height: p.getBoundingClientRect().height }));
+    return visible.map((p) => ({
+      route: p.dataset.route ?? '',
+      text: p.innerText.trim().length + (framed(p) ? 1 : 0),
+      height: p.getBoundingClientRect().height,
+    }));
   });
   expect(drawn, 'one page is in front').toHaveLength(1);
   expect(drawn[0].text, `the page ${drawn[0].route} shows something`).toBeGreaterThan(0);
@@ -126,7 +135,9 @@ export function describeScreen(page: Page): Promise<string> {
     .evaluate((screen) => {
       const shown = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
       const names = (selector: string) =>
-        [...document.querySelectorAll(selector)].filter(shown).map((e) => (e as HTMLElement).dataset.route ?? e.className.toString().trim().slice(0, 60));
+        [...document.querySelectorAll(selector)]
+          .filter(shown)
+          .map((e) => (e as HTMLElement).dataset.route ?? e.className.toString().trim().slice(0, 60));
       return JSON.stringify({
         address: location.hash,
         pages: names(screen),

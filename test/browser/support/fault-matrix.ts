@@ -164,7 +164,9 @@ function callLog(page: Page, site: CallSite, started: number) {
   return {
     text() {
       const pending = [...open].map(([request, since]) => `${new URL(request.url()).pathname} open since ${since - started} ms`);
-      return [[...seen.values()].join('; ') || 'none', ...(pending.length ? [`other requests not ended: ${pending.join('; ')}`] : [])].join('; ');
+      return [[...seen.values()].join('; ') || 'none', ...(pending.length ? [`other requests not ended: ${pending.join('; ')}`] : [])].join(
+        '; ',
+      );
     },
     stop() {
       page.off('request', asked);
@@ -182,9 +184,15 @@ async function checkCell(t: TablePhone, site: CallSite, fault: Fault, started: n
     await site.succeeded(t);
   } else {
     const toasts = await t.watch.toasts();
-    expect(toasts.filter((text) => SUCCESS_TOASTS.includes(text.trim())), 'no success is shown').toEqual([]);
+    expect(
+      toasts.filter((text) => SUCCESS_TOASTS.includes(text.trim())),
+      'no success is shown',
+    ).toEqual([]);
     const routes = await t.watch.routes();
-    expect(routes.filter((hash) => (site.successRoutes ?? []).some((r) => hash.startsWith('#/' + r))), 'no result page is pushed').toEqual([]);
+    expect(
+      routes.filter((hash) => (site.successRoutes ?? []).some((r) => hash.startsWith('#/' + r))),
+      'no result page is pushed',
+    ).toEqual([]);
     await site.usable(t);
     await expectNotBlank(t.page);
     await (site.retry ?? (async () => (await site.setUp(t), await site.act(t))))(t);
@@ -273,11 +281,18 @@ export function describeFaultMatrix(family: string, options: { lanes?: number } 
         const together = round.filter((cell) => !cell.fault.serverFault);
         const alone = round.filter((cell) => cell.fault.serverFault);
         const outcomes = await Promise.allSettled(together.map(run));
-        for (const cell of alone) outcomes.push(await run(cell).then(
-          (value) => ({ status: 'fulfilled' as const, value }),
-          (reason: unknown) => ({ status: 'rejected' as const, reason }),
-        ));
-        const failures = outcomes.flatMap((outcome, i) => (outcome.status === 'rejected' ? [`${name([...together, ...alone][i])}: ${String((outcome.reason as Error)?.stack ?? outcome.reason)}`] : []));
+        for (const cell of alone)
+          outcomes.push(
+            await run(cell).then(
+              (value) => ({ status: 'fulfilled' as const, value }),
+              (reason: unknown) => ({ status: 'rejected' as const, reason }),
+            ),
+          );
+        const failures = outcomes.flatMap((outcome, i) =>
+          outcome.status === 'rejected'
+            ? [`${name([...together, ...alone][i])}: ${String((outcome.reason as Error)?.stack ?? outcome.reason)}`]
+            : [],
+        );
         if (failures.length) throw new Error(failures.join('\n\n'));
       });
     }

@@ -56,7 +56,9 @@ function reshaped(change: (envelope: Body, shape: ReplyShape) => Body): Fault['r
 }
 
 function get(root: unknown, path: string): unknown {
-  return path === '' ? root : path.split('.').reduce<unknown>((v, key) => (v && typeof v === 'object' ? (v as Body)[key] : undefined), root);
+  return path === ''
+    ? root
+    : path.split('.').reduce<unknown>((v, key) => (v && typeof v === 'object' ? (v as Body)[key] : undefined), root);
 }
 
 /** Replaces the value at `path` under `data`; a path that is not there is left alone. */
@@ -78,7 +80,8 @@ const deepestFirst = (paths: string[]) => [...paths].sort((a, b) => b.split('.')
 const innermost = (paths: string[]) => paths.filter((p) => !paths.some((q) => q !== p && (p === '' || q.startsWith(p + '.'))));
 
 function changed(before: Body, after: Body): Body {
-  if (isDeepStrictEqual(before, after)) throw new Error('the fault left the reply as it was: the site names a path its reply does not have');
+  if (isDeepStrictEqual(before, after))
+    throw new Error('the fault left the reply as it was: the site names a path its reply does not have');
   return after;
 }
 
@@ -145,7 +148,12 @@ export const FAULTS: readonly Fault[] = [
     name: '200 with a body that is not JSON',
     kind: 'broken',
     // What a captive portal answers in place of the server.
-    route: (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><html><body><p>请先登录网络</p></body></html>' }),
+    route: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!DOCTYPE html><html><body><p>请先登录网络</p></body></html>',
+      }),
   },
   {
     name: '200 with `data` a string',

@@ -39,7 +39,8 @@ type TabText = '首页' | '资料库' | 'VIP' | '我的';
 
 /** The tab pages by their text in the tab bar. */
 export const TAB_ROUTES = Object.fromEntries(TAB_BAR.list.map((tab) => [tab.text, tab.pagePath])) as Record<TabText, string>;
-for (const text of ['首页', '资料库', 'VIP', '我的'] satisfies TabText[]) if (!TAB_ROUTES[text]) throw new Error(`the tab bar has no tab "${text}"`);
+for (const text of ['首页', '资料库', 'VIP', '我的'] satisfies TabText[])
+  if (!TAB_ROUTES[text]) throw new Error(`the tab bar has no tab "${text}"`);
 
 /** A VIN of the demo data with a report. */
 export const VIN = 'LSVAU2186N2183521';

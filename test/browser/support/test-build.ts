@@ -10,7 +10,8 @@ const settings = loadEnv(TEST_BUILD_MODE, fileURLToPath(new URL('../../..', impo
 
 function milliseconds(name: string): number {
   const value = Number(settings[name]);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`.env.${TEST_BUILD_MODE} sets no ${name} in milliseconds (found ${JSON.stringify(settings[name])})`);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`.env.${TEST_BUILD_MODE} sets no ${name} in milliseconds (found ${JSON.stringify(settings[name])})`);
   return value;
 }
 

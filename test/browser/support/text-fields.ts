@@ -5,8 +5,26 @@ import type { Locator } from 'playwright-core';
 import type { TablePhone } from './app-phone';
 import { LOGIN_KEYS } from './app-storage';
 import {
-  ARTICLE, ARTICLES, BRAND_LIST, BRAND_LIST_ADDRESS, FAVORS, FILES, GOODS, HANDBOOK, HISTORIES, HOME, INDEXES, MY, ORDER_DETAIL, ORDERS, RECORDS, SCORE_LOG, SETTING, VIN,
-  VIN_FORM, VIP_TAB,
+  ARTICLE,
+  ARTICLES,
+  BRAND_LIST,
+  BRAND_LIST_ADDRESS,
+  FAVORS,
+  FILES,
+  GOODS,
+  HANDBOOK,
+  HISTORIES,
+  HOME,
+  INDEXES,
+  MY,
+  ORDER_DETAIL,
+  ORDERS,
+  RECORDS,
+  SCORE_LOG,
+  SETTING,
+  VIN,
+  VIN_FORM,
+  VIP_TAB,
 } from './routes';
 
 type Rec = Record<string, unknown>;
@@ -129,18 +147,27 @@ function pickerScreen(name: string, form: string, face: string): TextScreen {
 }
 
 /** The first column of the picker that is open. */
-const pickerColumn = (t: TablePhone) => texts(t.page.locator('.van-popup:visible .van-picker-column').first().locator('.van-picker-column__item'));
+const pickerColumn = (t: TablePhone) =>
+  texts(t.page.locator('.van-popup:visible .van-picker-column').first().locator('.van-picker-column__item'));
 
 /** The rows of a result page's cards whose label is `label`: their values. */
 const rowValues = (t: TablePhone, route: string, label: string) =>
   t
     .section(route)
     .locator('.lj-rows__row')
-    .evaluateAll((rows, l) => rows.filter((r) => r.querySelector('dt')?.textContent === l).map((r) => r.querySelector('dd')?.textContent ?? ''), label);
-
+    .evaluateAll(
+      (rows, l) => rows.filter((r) => r.querySelector('dt')?.textContent === l).map((r) => r.querySelector('dd')?.textContent ?? ''),
+      label,
+    );
 
 /** A page pushed by a tap on the My tab, left by the back key: its replies are read anew at every render. */
-function fromMyTab(family: string, name: string, entry: string | RegExp, route: string, user: (t: TablePhone) => Promise<string>): TextScreen {
+function fromMyTab(
+  family: string,
+  name: string,
+  entry: string | RegExp,
+  route: string,
+  user: (t: TablePhone) => Promise<string>,
+): TextScreen {
   return {
     family,
     name,
@@ -166,7 +193,8 @@ function seeded(prefix: string) {
     let openid = made.get(t);
     if (!openid) {
       openid = await t.newUser(prefix, t.freshPhone());
-      for (const path of ['/api/app/createDocumentFavor', '/api/app/createDocumentHistory']) await t.server.post(path, { openid, platform: '3', document_id: 1 });
+      for (const path of ['/api/app/createDocumentFavor', '/api/app/createDocumentHistory'])
+        await t.server.post(path, { openid, platform: '3', document_id: 1 });
       await t.server.post('/api/app/submitVipOrder', { openid, platform: '3', year: 1, channel: '9' });
       await t.server.post('/api/app/vinQuery', { openid, platform: '3', vin: VIN });
       made.set(t, openid);
@@ -389,27 +417,24 @@ export const TEXT_SCREENS: readonly TextScreen[] = [
   },
   fromMyTab('store', 'points packages', '购买积分', 'pages/goods/goods', collector),
   fromMyTab('store', 'orders', '我的订单', ORDERS, collector),
-  ...(['VIP order detail', 'points order detail'] as const).map(
-    (name): TextScreen => ({
-      family: 'store',
-      name,
-      async setUp(t) {
-        await t.open(ORDERS, { openid: await collector(t) });
-        await t.section(ORDERS).locator('.lj-order').first().waitFor();
-      },
-      async render(t) {
-        await t.section(ORDERS).locator('.lj-order').first().getByRole('button', { name: '查看详情' }).click();
-        await t.onPage(ORDER_DETAIL);
-      },
-      async leave(t) {
-        await t.back();
-        await t.onPage(ORDERS);
-      },
-    }),
-  ),
+  ...(['VIP order detail', 'points order detail'] as const).map((name): TextScreen => ({
+    family: 'store',
+    name,
+    async setUp(t) {
+      await t.open(ORDERS, { openid: await collector(t) });
+      await t.section(ORDERS).locator('.lj-order').first().waitFor();
+    },
+    async render(t) {
+      await t.section(ORDERS).locator('.lj-order').first().getByRole('button', { name: '查看详情' }).click();
+      await t.onPage(ORDER_DETAIL);
+    },
+    async leave(t) {
+      await t.back();
+      await t.onPage(ORDERS);
+    },
+  })),
   fromMyTab('store', 'points log', /我的积分/, SCORE_LOG, collector),
 ];
-
 
 // ----------------------------------------------------------------------------- the fields
 // Every field is one row: which screen shows it, which reply (or the stored settings) takes its
@@ -424,38 +449,60 @@ type Shown = TextField['shown'];
 const at = (root: Rec, path: string) => (path === '' ? root : rec(root, path));
 
 /** The payload as the value at `key` of the record at `path`. */
-const setAt = (path: string, key: string): Put => (target, [payload]) => {
-  at(target, path)[key] = payload;
-};
+const setAt =
+  (path: string, key: string): Put =>
+  (target, [payload]) => {
+    at(target, path)[key] = payload;
+  };
 /** The values `fill` makes of the payload, written into the record at `path`. */
-const assignAt = (path: string, fill: (payload: string) => Rec): Put => (target, [payload]) => {
-  Object.assign(at(target, path), fill(payload));
-};
+const assignAt =
+  (path: string, fill: (payload: string) => Rec): Put =>
+  (target, [payload]) => {
+    Object.assign(at(target, path), fill(payload));
+  };
 /** The list at `key` of the record at `path`, made of the payloads (as they are by default). */
-const listAt = (path: string, key: string, make: (payloads: readonly string[]) => unknown[] = (payloads) => [...payloads]): Put => (target, payloads) => {
-  at(target, path)[key] = make(payloads);
-};
+const listAt =
+  (path: string, key: string, make: (payloads: readonly string[]) => unknown[] = (payloads) => [...payloads]): Put =>
+  (target, payloads) => {
+    at(target, path)[key] = make(payloads);
+  };
 /** The list at `key` of the first entry of the list at `path` (made from `pattern` when empty), made of the payloads. */
-const listInFirst = (path: string, pattern: Rec, key: string, make: (payloads: readonly string[]) => unknown[] = (payloads) => [...payloads]): Put => (target, payloads) => {
-  firstEntry(target, path, pattern)[key] = make(payloads);
-};
+const listInFirst =
+  (path: string, pattern: Rec, key: string, make: (payloads: readonly string[]) => unknown[] = (payloads) => [...payloads]): Put =>
+  (target, payloads) => {
+    firstEntry(target, path, pattern)[key] = make(payloads);
+  };
 /** One entry of the list at `path` per payload, new ones made like the first (or `pattern`), each filled by `fill`. */
-const perEntry = (path: string, pattern: Rec, fill: (entry: Rec, payload: string, i: number) => void): Put => (target, payloads) => {
-  entries(target, path, payloads.length, pattern).forEach((entry, i) => fill(entry, payloads[i], i));
-};
+const perEntry =
+  (path: string, pattern: Rec, fill: (entry: Rec, payload: string, i: number) => void): Put =>
+  (target, payloads) => {
+    entries(target, path, payloads.length, pattern).forEach((entry, i) => fill(entry, payloads[i], i));
+  };
 /** An entry's `key` takes the payload, and the entry the id of its place. */
 const numbered = (key: string) => (entry: Rec, payload: string, i: number) => void Object.assign(entry, { id: i + 1, [key]: payload });
 /** An entry's `key` takes the payload. */
 const keyed = (key: string) => (entry: Rec, payload: string) => void (entry[key] = payload);
 
 /** The texts of the elements at `selector` in the screen of `route`. */
-const textsIn = (route: string, selector: string): Shown => (t) => texts(t.section(route).locator(selector));
+const textsIn =
+  (route: string, selector: string): Shown =>
+  (t) =>
+    texts(t.section(route).locator(selector));
 /** The `src` addresses of the elements at `selector` in the screen of `route`. */
-const srcIn = (route: string, selector: string): Shown => (t) => attributes(t.section(route).locator(selector), 'src');
+const srcIn =
+  (route: string, selector: string): Shown =>
+  (t) =>
+    attributes(t.section(route).locator(selector), 'src');
 /** The texts of the elements at `selector` anywhere in the page (a sheet over the screen). */
-const textsOnPage = (selector: string): Shown => (t) => texts(t.page.locator(selector));
+const textsOnPage =
+  (selector: string): Shown =>
+  (t) =>
+    texts(t.page.locator(selector));
 /** The texts of the elements at `selector` in the modal `name`. */
-const textsInModal = (name: string, selector: string): Shown => (t) => texts(t.modal(name).locator(selector));
+const textsInModal =
+  (name: string, selector: string): Shown =>
+  (t) =>
+    texts(t.modal(name).locator(selector));
 /** The toasts the render showed. */
 const toasts: Shown = (t) => t.watch.toasts();
 
@@ -468,27 +515,46 @@ const documentsNamed = (names: readonly string[]) => names.map((name, i) => ({ i
 const ORDER = { id: 1, type: 1, status: 1, pay_status: 2, identifier: 'LJ1', created_at: '', total_money: '' };
 
 /** The texts after `label` of the order cards' lines. */
-const orderLines = (label: string): Shown => (t) =>
-  t
-    .section(ORDERS)
-    .locator('.lj-order__line')
-    .evaluateAll((lines, l) => lines.map((line) => line.textContent ?? '').filter((text) => text.startsWith(l)).map((text) => text.slice(l.length)), label);
+const orderLines =
+  (label: string): Shown =>
+  (t) =>
+    t
+      .section(ORDERS)
+      .locator('.lj-order__line')
+      .evaluateAll(
+        (lines, l) =>
+          lines
+            .map((line) => line.textContent ?? '')
+            .filter((text) => text.startsWith(l))
+            .map((text) => text.slice(l.length)),
+        label,
+      );
 
 /** The values of the order detail's rows named `label`. */
-const detailValues = (label: string): Shown => (t) =>
-  t
-    .section(ORDER_DETAIL)
-    .locator('.lj-detail__row')
-    .evaluateAll((rows, l) => rows.filter((r) => r.querySelector('.lj-detail__name')?.textContent === l).map((r) => r.querySelector('.lj-detail__value')?.textContent ?? ''), label);
+const detailValues =
+  (label: string): Shown =>
+  (t) =>
+    t
+      .section(ORDER_DETAIL)
+      .locator('.lj-detail__row')
+      .evaluateAll(
+        (rows, l) =>
+          rows
+            .filter((r) => r.querySelector('.lj-detail__name')?.textContent === l)
+            .map((r) => r.querySelector('.lj-detail__value')?.textContent ?? ''),
+        label,
+      );
 
 /** An order detail of `type` whose value at `path` (under the order) is the payload. */
-const orderDetail = (type: number, path: string): Put => (envelope, [payload]) => {
-  const order = rec(envelope, 'data.order');
-  order.type = type;
-  const keys = path.split('.');
-  const last = keys.pop()!;
-  (keys.length ? rec(order, keys.join('.')) : order)[last] = payload;
-};
+const orderDetail =
+  (type: number, path: string): Put =>
+  (envelope, [payload]) => {
+    const order = rec(envelope, 'data.order');
+    order.type = type;
+    const keys = path.split('.');
+    const last = keys.pop()!;
+    (keys.length ? rec(order, keys.join('.')) : order)[last] = payload;
+  };
 
 const REPORT = 'data.report';
 
@@ -536,8 +602,18 @@ export const TEXT_FIELDS: readonly TextField[] = [
     name: 'record query values',
     from: '/api/app/reports',
     places: 200,
-    put: perEntry('data.reports', { id: 4, type: 1, status: 4, querys: {}, created_at: '2024-05-01 10:00:00' }, (r, payload) => (r.querys = { vin: payload })),
-    shown: (t) => texts(t.section(RECORDS).locator('.lj-records__line').filter({ hasText: /^VIN码：/ })),
+    put: perEntry(
+      'data.reports',
+      { id: 4, type: 1, status: 4, querys: {}, created_at: '2024-05-01 10:00:00' },
+      (r, payload) => (r.querys = { vin: payload }),
+    ),
+    shown: (t) =>
+      texts(
+        t
+          .section(RECORDS)
+          .locator('.lj-records__line')
+          .filter({ hasText: /^VIN码：/ }),
+      ),
   },
   {
     screen: 'query records',
@@ -545,7 +621,13 @@ export const TEXT_FIELDS: readonly TextField[] = [
     from: '/api/app/reports',
     places: 200,
     put: perEntry('data.reports', {}, (r, payload) => void Object.assign(r, { status: 4, report_message: payload })),
-    shown: (t) => texts(t.section(RECORDS).locator('.lj-records__line').filter({ hasText: /^失败原因：/ })),
+    shown: (t) =>
+      texts(
+        t
+          .section(RECORDS)
+          .locator('.lj-records__line')
+          .filter({ hasText: /^失败原因：/ }),
+      ),
   },
   {
     screen: 'query records',
@@ -553,7 +635,13 @@ export const TEXT_FIELDS: readonly TextField[] = [
     from: '/api/app/reports',
     places: 200,
     put: perEntry('data.reports', {}, keyed('created_at')),
-    shown: (t) => texts(t.section(RECORDS).locator('.lj-records__line').filter({ hasText: /^创建时间：/ })),
+    shown: (t) =>
+      texts(
+        t
+          .section(RECORDS)
+          .locator('.lj-records__line')
+          .filter({ hasText: /^创建时间：/ }),
+      ),
   },
   // --------------------------------------------------------------------------- query forms
   {
@@ -585,7 +673,9 @@ export const TEXT_FIELDS: readonly TextField[] = [
     name: 'part class names',
     from: '/api/app/getCarPartClasses',
     places: 200,
-    put: listAt('data', 'classes', (payloads) => payloads.map((name) => ({ name, list: [{ name: '前制动', list: [{ name: '前刹车片', classid: 1001 }] }] }))),
+    put: listAt('data', 'classes', (payloads) =>
+      payloads.map((name) => ({ name, list: [{ name: '前制动', list: [{ name: '前刹车片', classid: 1001 }] }] })),
+    ),
     shown: pickerColumn,
   },
   {
@@ -605,7 +695,14 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: assignAt('data.weatherData', (payload) => ({ condition: { temp: 21, condition: payload } })),
     shown: textsIn(HOME, '.lj-home__weather'),
   },
-  { screen: 'home tab', name: 'fuel price', from: '/api/app/index', places: 1, put: setAt('data.oilData', 'p92'), shown: textsIn(HOME, '.lj-home__oil') },
+  {
+    screen: 'home tab',
+    name: 'fuel price',
+    from: '/api/app/index',
+    places: 1,
+    put: setAt('data.oilData', 'p92'),
+    shown: textsIn(HOME, '.lj-home__oil'),
+  },
   {
     screen: 'home tab',
     name: 'banner pictures',
@@ -631,7 +728,14 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: assignAt('data.update', (payload) => ({ available: true, shouldPrompt: true, versionName: payload })),
     shown: textsInModal('update', '.lj-update__version-name'),
   },
-  { screen: 'app start', name: 'query tips', from: '/api/app/setting', places: 200, put: listAt('data', 'vinQueryTips'), shown: textsIn(VIN_FORM, '.lj-query__tip') },
+  {
+    screen: 'app start',
+    name: 'query tips',
+    from: '/api/app/setting',
+    places: 200,
+    put: listAt('data', 'vinQueryTips'),
+    shown: textsIn(VIN_FORM, '.lj-query__tip'),
+  },
   {
     screen: 'phone prompt refusal',
     name: 'binding refusal reason',
@@ -641,7 +745,14 @@ export const TEXT_FIELDS: readonly TextField[] = [
     shown: toasts,
   },
   // ------------------------------------------------------------------------------- account
-  { screen: 'My tab', name: 'user name', from: '/api/app/my', places: 1, put: setAt('data.user', 'name'), shown: textsIn(MY, '.lj-my__name') },
+  {
+    screen: 'My tab',
+    name: 'user name',
+    from: '/api/app/my',
+    places: 1,
+    put: setAt('data.user', 'name'),
+    shown: textsIn(MY, '.lj-my__name'),
+  },
   {
     screen: 'My tab',
     name: 'VIP end date',
@@ -658,10 +769,39 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: assignAt('data.user', (payload) => ({ phone_bound: true, phone_masked: payload })),
     shown: textsIn(MY, '.lj-my__row-detail'),
   },
-  { screen: 'My tab', name: 'points balance', from: '/api/app/my', places: 1, put: setAt('data', 'score'), shown: textsIn(MY, '.lj-my__points') },
-  { screen: 'My tab', name: 'avatar', from: '/api/app/my', places: 1, attribute: true, put: setAt('data.user', 'avatar'), shown: srcIn(MY, '.lj-my__avatar-image') },
-  { screen: 'My tab', name: 'footer text', from: STORED_SETTINGS, places: 1, put: setAt('', 'footInfo'), shown: textsIn(MY, '.lj-my__foot-info') },
-  { screen: 'service contact', name: 'service name', from: STORED_SETTINGS, places: 1, put: setAt('', 'serverName'), shown: textsInModal('service', '.lj-service__name') },
+  {
+    screen: 'My tab',
+    name: 'points balance',
+    from: '/api/app/my',
+    places: 1,
+    put: setAt('data', 'score'),
+    shown: textsIn(MY, '.lj-my__points'),
+  },
+  {
+    screen: 'My tab',
+    name: 'avatar',
+    from: '/api/app/my',
+    places: 1,
+    attribute: true,
+    put: setAt('data.user', 'avatar'),
+    shown: srcIn(MY, '.lj-my__avatar-image'),
+  },
+  {
+    screen: 'My tab',
+    name: 'footer text',
+    from: STORED_SETTINGS,
+    places: 1,
+    put: setAt('', 'footInfo'),
+    shown: textsIn(MY, '.lj-my__foot-info'),
+  },
+  {
+    screen: 'service contact',
+    name: 'service name',
+    from: STORED_SETTINGS,
+    places: 1,
+    put: setAt('', 'serverName'),
+    shown: textsInModal('service', '.lj-service__name'),
+  },
   {
     screen: 'service contact',
     name: 'service QR picture',
@@ -721,7 +861,14 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: perEntry(CATEGORIES, CATEGORY, numbered('image')),
     shown: srcIn(HANDBOOK, '.lj-handbook__image'),
   },
-  { screen: 'handbook tab', name: 'handbook tips', from: '/api/app/setting', places: 112, put: listAt('data', 'handbookTips'), shown: textsIn(HANDBOOK, '.lj-handbook__tip span') },
+  {
+    screen: 'handbook tab',
+    name: 'handbook tips',
+    from: '/api/app/setting',
+    places: 112,
+    put: listAt('data', 'handbookTips'),
+    shown: textsIn(HANDBOOK, '.lj-handbook__tip span'),
+  },
   {
     screen: 'index sheet',
     name: 'brand names',
@@ -782,7 +929,14 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: listInFirst(CATEGORIES, { id: 1, name: '' }, 'documents', documentsNamed),
     shown: textsIn(BRAND_LIST, '.lj-vertical__name'),
   },
-  { screen: 'document page', name: 'document name', from: '/api/app/getDocument', places: 1, put: setAt('data.document', 'name'), shown: textsIn(FILES, '.lj-navbar__title') },
+  {
+    screen: 'document page',
+    name: 'document name',
+    from: '/api/app/getDocument',
+    places: 1,
+    put: setAt('data.document', 'name'),
+    shown: textsIn(FILES, '.lj-navbar__title'),
+  },
   {
     screen: 'document page',
     name: 'directory and file names',
@@ -829,11 +983,22 @@ export const TEXT_FIELDS: readonly TextField[] = [
     name: 'reading histories: times',
     from: '/api/app/getDocumentHistories',
     places: 112,
-    put: perEntry('data.histories', {}, (row, time) => (row.documentHistory = { ...(row.documentHistory as Rec), created_at_string: time })),
+    put: perEntry(
+      'data.histories',
+      {},
+      (row, time) => (row.documentHistory = { ...(row.documentHistory as Rec), created_at_string: time }),
+    ),
     shown: textsIn(HISTORIES, '.lj-swipe__time'),
   },
   // --------------------------------------------------------------------------------- news
-  { screen: 'news list', name: 'news titles', from: '/e/appapi.php', places: 112, put: perEntry('data.list', {}, numbered('title')), shown: textsIn(ARTICLES, '.lj-news__title') },
+  {
+    screen: 'news list',
+    name: 'news titles',
+    from: '/e/appapi.php',
+    places: 112,
+    put: perEntry('data.list', {}, numbered('title')),
+    shown: textsIn(ARTICLES, '.lj-news__title'),
+  },
   {
     screen: 'news list',
     name: 'news descriptions',
@@ -842,7 +1007,14 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: perEntry('data.list', {}, numbered('description')),
     shown: textsIn(ARTICLES, '.lj-news__description'),
   },
-  { screen: 'news list', name: 'news times', from: '/e/appapi.php', places: 112, put: perEntry('data.list', {}, numbered('newstime')), shown: textsIn(ARTICLES, '.lj-news__time span') },
+  {
+    screen: 'news list',
+    name: 'news times',
+    from: '/e/appapi.php',
+    places: 112,
+    put: perEntry('data.list', {}, numbered('newstime')),
+    shown: textsIn(ARTICLES, '.lj-news__time span'),
+  },
   {
     screen: 'news list',
     name: 'news pictures',
@@ -852,7 +1024,14 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: perEntry('data.list', {}, numbered('titlepic')),
     shown: srcIn(ARTICLES, '.lj-news__picture'),
   },
-  { screen: 'news article', name: 'article title', from: '/e/appapi.php', places: 1, put: setAt('data.article', 'title'), shown: textsIn(ARTICLE, '.lj-article__title') },
+  {
+    screen: 'news article',
+    name: 'article title',
+    from: '/e/appapi.php',
+    places: 1,
+    put: setAt('data.article', 'title'),
+    shown: textsIn(ARTICLE, '.lj-article__title'),
+  },
   {
     screen: 'news article',
     name: 'article title in the navigation bar',
@@ -861,9 +1040,30 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: setAt('data.article', 'title'),
     shown: textsIn(ARTICLE, '.lj-navbar__title'),
   },
-  { screen: 'news article', name: 'article time', from: '/e/appapi.php', places: 1, put: setAt('data.article', 'newstime'), shown: textsIn(ARTICLE, '.lj-article__time span') },
-  { screen: 'news article', name: 'article brand', from: '/e/appapi.php', places: 1, put: setAt('data.article', 'brand_name'), shown: textsIn(ARTICLE, '.lj-article__brand') },
-  { screen: 'news article', name: 'article model', from: '/e/appapi.php', places: 1, put: setAt('data.article', 'chexing_name'), shown: textsIn(ARTICLE, '.lj-article__model') },
+  {
+    screen: 'news article',
+    name: 'article time',
+    from: '/e/appapi.php',
+    places: 1,
+    put: setAt('data.article', 'newstime'),
+    shown: textsIn(ARTICLE, '.lj-article__time span'),
+  },
+  {
+    screen: 'news article',
+    name: 'article brand',
+    from: '/e/appapi.php',
+    places: 1,
+    put: setAt('data.article', 'brand_name'),
+    shown: textsIn(ARTICLE, '.lj-article__brand'),
+  },
+  {
+    screen: 'news article',
+    name: 'article model',
+    from: '/e/appapi.php',
+    places: 1,
+    put: setAt('data.article', 'chexing_name'),
+    shown: textsIn(ARTICLE, '.lj-article__model'),
+  },
   {
     // The brand's name goes in the address of its documents, whose page it titles.
     screen: 'news article',
@@ -907,7 +1107,14 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: setAt('data', 'oneVipMoney'),
     shown: (t) => texts(t.section(VIP_TAB).locator('.lj-plan__price').first()),
   },
-  { screen: 'VIP tab', name: 'pay button', from: '/api/app/setting', places: 1, put: setAt('data', 'oneVipMoney'), shown: textsIn(VIP_TAB, '.lj-pay__submit') },
+  {
+    screen: 'VIP tab',
+    name: 'pay button',
+    from: '/api/app/setting',
+    places: 1,
+    put: setAt('data', 'oneVipMoney'),
+    shown: textsIn(VIP_TAB, '.lj-pay__submit'),
+  },
   {
     screen: 'VIP tab',
     name: 'two-year plan price',
@@ -925,7 +1132,14 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: setAt('data', 'vipContentImage'),
     shown: srcIn(VIP_TAB, '.lj-vip__content-image'),
   },
-  { screen: 'points packages', name: 'package names', from: '/api/app/getGoodses', places: 112, put: perEntry('data.goodses', { id: 1 }, numbered('name')), shown: textsIn(GOODS, '.lj-goods__name') },
+  {
+    screen: 'points packages',
+    name: 'package names',
+    from: '/api/app/getGoodses',
+    places: 112,
+    put: perEntry('data.goodses', { id: 1 }, numbered('name')),
+    shown: textsIn(GOODS, '.lj-goods__name'),
+  },
   {
     screen: 'points packages',
     name: 'package prices',
@@ -942,7 +1156,14 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: perEntry('data.goodses', { id: 1 }, numbered('origin_price')),
     shown: textsIn(GOODS, '.lj-goods__origin'),
   },
-  { screen: 'points packages', name: 'package tips', from: '/api/app/getGoodses', places: 112, put: perEntry('data.goodses', { id: 1 }, numbered('tip')), shown: textsIn(GOODS, '.lj-goods__tip') },
+  {
+    screen: 'points packages',
+    name: 'package tips',
+    from: '/api/app/getGoodses',
+    places: 112,
+    put: perEntry('data.goodses', { id: 1 }, numbered('tip')),
+    shown: textsIn(GOODS, '.lj-goods__tip'),
+  },
   {
     screen: 'points packages',
     name: 'package details',
@@ -951,9 +1172,30 @@ export const TEXT_FIELDS: readonly TextField[] = [
     put: listInFirst('data.goodses', { id: 1 }, 'details'),
     shown: textsIn(GOODS, '.lj-goods__detail span'),
   },
-  { screen: 'points packages', name: 'package notes', from: STORED_SETTINGS, places: 112, put: listAt('', 'goodsTips'), shown: textsIn(GOODS, '.lj-goods__note') },
-  { screen: 'orders', name: 'order numbers', from: '/api/app/orders', places: 112, put: perEntry('data.orders', ORDER, numbered('identifier')), shown: orderLines('订单编号：') },
-  { screen: 'orders', name: 'order times', from: '/api/app/orders', places: 112, put: perEntry('data.orders', ORDER, numbered('created_at')), shown: orderLines('下单时间：') },
+  {
+    screen: 'points packages',
+    name: 'package notes',
+    from: STORED_SETTINGS,
+    places: 112,
+    put: listAt('', 'goodsTips'),
+    shown: textsIn(GOODS, '.lj-goods__note'),
+  },
+  {
+    screen: 'orders',
+    name: 'order numbers',
+    from: '/api/app/orders',
+    places: 112,
+    put: perEntry('data.orders', ORDER, numbered('identifier')),
+    shown: orderLines('订单编号：'),
+  },
+  {
+    screen: 'orders',
+    name: 'order times',
+    from: '/api/app/orders',
+    places: 112,
+    put: perEntry('data.orders', ORDER, numbered('created_at')),
+    shown: orderLines('下单时间：'),
+  },
   {
     screen: 'orders',
     name: 'order amounts',
@@ -963,25 +1205,172 @@ export const TEXT_FIELDS: readonly TextField[] = [
     shown: textsIn(ORDERS, '.lj-order__money'),
   },
   // An order detail's rows, by their label; a VIP order (type 1) and a points order (type 2).
-  { screen: 'VIP order detail', name: '会员年限', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'detail.year'), shown: detailValues('会员年限：') },
-  { screen: 'VIP order detail', name: '起始时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'detail.vip_start_time'), shown: detailValues('起始时间：') },
-  { screen: 'VIP order detail', name: '到期时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'detail.vip_end_time'), shown: detailValues('到期时间：') },
-  { screen: 'VIP order detail', name: 'VIP会员费', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'money_info.vip_member_money'), shown: detailValues('VIP会员费') },
-  { screen: 'VIP order detail', name: '合计', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'total_money'), shown: detailValues('合计') },
-  { screen: 'VIP order detail', name: '订单编号', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'identifier'), shown: detailValues('订单编号：') },
-  { screen: 'VIP order detail', name: '创建时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'created_at'), shown: detailValues('创建时间：') },
-  { screen: 'VIP order detail', name: '完成时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'complete_time'), shown: detailValues('完成时间：') },
-  { screen: 'VIP order detail', name: '申请退款时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'refund_apply_time'), shown: detailValues('申请退款时间：') },
-  { screen: 'VIP order detail', name: '退款原因', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'refund_apply'), shown: detailValues('退款原因：') },
-  { screen: 'VIP order detail', name: '退款回复时间', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'refund_reply_time'), shown: detailValues('退款回复时间：') },
-  { screen: 'VIP order detail', name: '退款回复', from: '/api/app/orderDetail', places: 1, put: orderDetail(1, 'refund_reply'), shown: detailValues('退款回复：') },
-  { screen: 'points order detail', name: '套餐名称', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'detail.name'), shown: detailValues('套餐名称：') },
-  { screen: 'points order detail', name: '套餐价格', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'detail.price'), shown: detailValues('套餐价格：') },
-  { screen: 'points order detail', name: '套餐原价', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'detail.origin_price'), shown: detailValues('套餐原价：') },
-  { screen: 'points order detail', name: '套餐积分', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'detail.score'), shown: detailValues('套餐积分：') },
-  { screen: 'points order detail', name: '套餐详情', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'detail.detail'), shown: detailValues('套餐详情：') },
-  { screen: 'points order detail', name: '套餐费用', from: '/api/app/orderDetail', places: 1, put: orderDetail(2, 'money_info.goods_money'), shown: detailValues('套餐费用') },
-  { screen: 'points log', name: 'points log entries', from: '/api/app/getScoreLogs', places: 112, put: perEntry('data.scoreLogs', {}, keyed('type_string')), shown: textsIn(SCORE_LOG, '.lj-scores__type') },
-  { screen: 'points log', name: 'points log times', from: '/api/app/getScoreLogs', places: 112, put: perEntry('data.scoreLogs', {}, keyed('created_at')), shown: textsIn(SCORE_LOG, '.lj-scores__time') },
-  { screen: 'points log', name: 'points log amounts', from: '/api/app/getScoreLogs', places: 112, put: perEntry('data.scoreLogs', {}, keyed('score')), shown: textsIn(SCORE_LOG, '.lj-scores__score') },
+  {
+    screen: 'VIP order detail',
+    name: '会员年限',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'detail.year'),
+    shown: detailValues('会员年限：'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: '起始时间',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'detail.vip_start_time'),
+    shown: detailValues('起始时间：'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: '到期时间',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'detail.vip_end_time'),
+    shown: detailValues('到期时间：'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: 'VIP会员费',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'money_info.vip_member_money'),
+    shown: detailValues('VIP会员费'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: '合计',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'total_money'),
+    shown: detailValues('合计'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: '订单编号',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'identifier'),
+    shown: detailValues('订单编号：'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: '创建时间',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'created_at'),
+    shown: detailValues('创建时间：'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: '完成时间',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'complete_time'),
+    shown: detailValues('完成时间：'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: '申请退款时间',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'refund_apply_time'),
+    shown: detailValues('申请退款时间：'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: '退款原因',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'refund_apply'),
+    shown: detailValues('退款原因：'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: '退款回复时间',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'refund_reply_time'),
+    shown: detailValues('退款回复时间：'),
+  },
+  {
+    screen: 'VIP order detail',
+    name: '退款回复',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(1, 'refund_reply'),
+    shown: detailValues('退款回复：'),
+  },
+  {
+    screen: 'points order detail',
+    name: '套餐名称',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(2, 'detail.name'),
+    shown: detailValues('套餐名称：'),
+  },
+  {
+    screen: 'points order detail',
+    name: '套餐价格',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(2, 'detail.price'),
+    shown: detailValues('套餐价格：'),
+  },
+  {
+    screen: 'points order detail',
+    name: '套餐原价',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(2, 'detail.origin_price'),
+    shown: detailValues('套餐原价：'),
+  },
+  {
+    screen: 'points order detail',
+    name: '套餐积分',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(2, 'detail.score'),
+    shown: detailValues('套餐积分：'),
+  },
+  {
+    screen: 'points order detail',
+    name: '套餐详情',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(2, 'detail.detail'),
+    shown: detailValues('套餐详情：'),
+  },
+  {
+    screen: 'points order detail',
+    name: '套餐费用',
+    from: '/api/app/orderDetail',
+    places: 1,
+    put: orderDetail(2, 'money_info.goods_money'),
+    shown: detailValues('套餐费用'),
+  },
+  {
+    screen: 'points log',
+    name: 'points log entries',
+    from: '/api/app/getScoreLogs',
+    places: 112,
+    put: perEntry('data.scoreLogs', {}, keyed('type_string')),
+    shown: textsIn(SCORE_LOG, '.lj-scores__type'),
+  },
+  {
+    screen: 'points log',
+    name: 'points log times',
+    from: '/api/app/getScoreLogs',
+    places: 112,
+    put: perEntry('data.scoreLogs', {}, keyed('created_at')),
+    shown: textsIn(SCORE_LOG, '.lj-scores__time'),
+  },
+  {
+    screen: 'points log',
+    name: 'points log amounts',
+    from: '/api/app/getScoreLogs',
+    places: 112,
+    put: perEntry('data.scoreLogs', {}, keyed('score')),
+    shown: textsIn(SCORE_LOG, '.lj-scores__score'),
+  },
 ];

@@ -12,7 +12,6 @@ import { flagScriptsIn, inlineHandlersIn, notShown, PAYLOADS, ranScripts, widene
 
 type Rec = Record<string, unknown>;
 
-
 /** Writes into the settings record as the settings poll stored it (once it has). */
 async function changeStoredSettings(t: TablePhone, change: (settings: Rec) => void): Promise<void> {
   await expect.poll(() => t.stored(STORAGE_KEYS.settings)).not.toBeNull();
@@ -59,7 +58,8 @@ async function showAll(t: TablePhone, screen: TextScreen, fields: readonly TextF
         .poll(async () => (missing = notShown(payloads, await field.shown(t))).length, { timeout: 8000 })
         .toBe(0)
         .catch(() => undefined);
-      for (const payload of missing) failures.push(`${field.name}: ${JSON.stringify(payload)} is not shown ${field.attribute ? 'as given' : 'as text'}`);
+      for (const payload of missing)
+        failures.push(`${field.name}: ${JSON.stringify(payload)} is not shown ${field.attribute ? 'as given' : 'as text'}`);
     }
     const wider = await widenedBy(t.page);
     if (wider > 0) failures.push(`${screen.name}, render ${r + 1}: the text widens the page by ${wider} px`);
@@ -67,7 +67,8 @@ async function showAll(t: TablePhone, screen: TextScreen, fields: readonly TextF
     for (const dialog of t.watch.dialogs) failures.push(`${screen.name}, render ${r + 1}: a dialog opened: ${dialog}`);
     const markup = batches.some(([field]) => field.markup);
     for (const error of await t.watch.errors()) {
-      if (!(markup && INLINE_HANDLER_REPORT.test(error.replace(/^logged: /, '')))) failures.push(`${screen.name}, render ${r + 1}: ${error}`);
+      if (!(markup && INLINE_HANDLER_REPORT.test(error.replace(/^logged: /, ''))))
+        failures.push(`${screen.name}, render ${r + 1}: ${error}`);
     }
     if (markup) {
       // See forgetParsedInlineHandlers: what tells a handler kept from one parsed is the page.
@@ -97,7 +98,9 @@ export function describeTextTable(family: string): void {
   });
   afterAll(async () => {
     const fields = TEXT_FIELDS.filter((field) => screens.some((screen) => screen.name === field.screen)).length;
-    console.log(`untrusted text (${family}): ${covered} of ${fields * PAYLOADS.length} cells passed, ${fields} fields × ${PAYLOADS.length} payloads`);
+    console.log(
+      `untrusted text (${family}): ${covered} of ${fields * PAYLOADS.length} cells passed, ${fields} fields × ${PAYLOADS.length} payloads`,
+    );
     await phone?.close();
     await browser?.close();
     await server?.close();

@@ -40,7 +40,9 @@ export async function ranScripts(page: Page): Promise<string[]> {
 /** The elements of the page that hold an inline handler (the app itself sets none). */
 export function inlineHandlersIn(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `<${el.tagName.toLowerCase()} ${a.name}>`)),
+    [...document.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `<${el.tagName.toLowerCase()} ${a.name}>`),
+    ),
   );
 }
 

@@ -33,7 +33,10 @@ export function makeLogin(): { service: ProviderLoginService; script: LoginScrip
   const script: LoginScript = {
     available: { weixin: true, apple: true },
     loginFails: false,
-    userInfo: { errMsg: 'getUserInfo:ok', userInfo: { unionId: 'union-1', openId: 'apple-1', nickName: '张师傅', avatarUrl: 'http://img/a.png' } },
+    userInfo: {
+      errMsg: 'getUserInfo:ok',
+      userInfo: { unionId: 'union-1', openId: 'apple-1', nickName: '张师傅', avatarUrl: 'http://img/a.png' },
+    },
     logins: [],
   };
   const service: ProviderLoginService = {

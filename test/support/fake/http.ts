@@ -2,10 +2,7 @@ import type { Fields, HttpClient, HttpRequest, HttpResponse } from '../../../src
 import type { MisuseLog } from './misuse';
 import type { FakeTimers } from './timers';
 
-export type FakeAnswer =
-  | { kind: 'reply'; body: unknown; statusCode?: number }
-  | { kind: 'fail' }
-  | { kind: 'never' };
+export type FakeAnswer = { kind: 'reply'; body: unknown; statusCode?: number } | { kind: 'fail' } | { kind: 'never' };
 
 export const reply = (body: unknown, statusCode = 200): FakeAnswer => ({ kind: 'reply', body, statusCode });
 export const ok = (data: unknown = {}): FakeAnswer => reply({ status: 200, data });

@@ -1,11 +1,7 @@
 import { findRoute, type RouteInfo } from '../../../src/app/routes';
 import type { Navigator } from '../../../src/platform';
 
-export type NavEvent =
-  | { kind: 'push'; url: string }
-  | { kind: 'tab'; url: string }
-  | { kind: 'back' }
-  | { kind: 'title'; title: string };
+export type NavEvent = { kind: 'push'; url: string } | { kind: 'tab'; url: string } | { kind: 'back' } | { kind: 'title'; title: string };
 
 export interface FakePage {
   /** the address as given */

@@ -7,7 +7,9 @@ function memoryStorage(initial: Record<string, string> = {}) {
   return { data, getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v) };
 }
 
-function setup(options: { login?: Array<string | null>; pay?: boolean[]; reply?: unknown; replyFails?: boolean; stored?: Record<string, string> } = {}) {
+function setup(
+  options: { login?: Array<string | null>; pay?: boolean[]; reply?: unknown; replyFails?: boolean; stored?: Record<string, string> } = {},
+) {
   const storage = memoryStorage(options.stored);
   const prefills: string[] = [];
   const paymentViews: DevPaymentView[] = [];
@@ -105,6 +107,8 @@ describe('development payment', () => {
   ])('"放弃支付" posts { orderInfo } to /api/dev/abandonPayment and rejects when %s', async (_name, options) => {
     const t = setup(options);
     await expect(t.payment.requestPayment('alipay', orderInfo)).rejects.toThrow();
-    expect(t.posts.map((p) => [p.url, JSON.parse(p.init.body as string)])).toEqual([['http://127.0.0.1:9/api/dev/abandonPayment', { orderInfo }]]);
+    expect(t.posts.map((p) => [p.url, JSON.parse(p.init.body as string)])).toEqual([
+      ['http://127.0.0.1:9/api/dev/abandonPayment', { orderInfo }],
+    ]);
   });
 });
