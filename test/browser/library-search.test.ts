@@ -23,7 +23,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const visibleRows = (label: string) =>
+const shownRows = (label: string) =>
   phone
     .section(FILES)
     .locator(`[aria-label="${label}"] .lj-tree__name`)
@@ -39,26 +39,26 @@ describe('search inside a document', () => {
   it('shows the matches opened down to them, says when nothing matches, and cancel brings the document back', async () => {
     await phone.open(FILES + '?id=1', { openid: await phone.newUser('searcher') });
     const files = phone.section(FILES);
-    await expect.poll(() => visibleRows('资料目录')).toEqual(['发动机', '变速箱', '保养周期表']);
+    await expect.poll(() => shownRows('资料目录')).toEqual(['发动机', '变速箱', '保养周期表']);
 
     await search('机油泵');
-    await expect.poll(() => visibleRows('搜索结果')).toEqual(expect.arrayContaining(['机油泵拆装']));
-    expect(await visibleRows('资料目录')).toEqual([]);
+    await expect.poll(() => shownRows('搜索结果')).toEqual(expect.arrayContaining(['机油泵拆装']));
+    expect(await shownRows('资料目录')).toEqual([]);
 
     await search('不存在的零件');
     await expect.poll(() => files.getByText('没有找到相关内容').isVisible()).toBe(true);
-    expect(await visibleRows('搜索结果')).toEqual([]);
+    expect(await shownRows('搜索结果')).toEqual([]);
 
     await files.getByRole('button', { name: '清除搜索' }).click();
-    await expect.poll(() => visibleRows('资料目录')).toEqual(['发动机', '变速箱', '保养周期表']);
+    await expect.poll(() => shownRows('资料目录')).toEqual(['发动机', '变速箱', '保养周期表']);
     expect(await files.getByText('没有找到相关内容').isVisible()).toBe(false);
 
     // After a search that found something, cancel brings the document's tree back as well.
     await search('机油泵');
-    await expect.poll(() => visibleRows('搜索结果')).toEqual(expect.arrayContaining(['机油泵拆装']));
+    await expect.poll(() => shownRows('搜索结果')).toEqual(expect.arrayContaining(['机油泵拆装']));
     await files.getByRole('button', { name: '清除搜索' }).click();
-    await expect.poll(() => visibleRows('资料目录')).toEqual(['发动机', '变速箱', '保养周期表']);
-    expect(await visibleRows('搜索结果')).toEqual([]);
+    await expect.poll(() => shownRows('资料目录')).toEqual(['发动机', '变速箱', '保养周期表']);
+    expect(await shownRows('搜索结果')).toEqual([]);
     expect(await phone.watch.errors()).toEqual([]);
   });
 });

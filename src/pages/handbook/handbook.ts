@@ -93,7 +93,7 @@ export function createPage(app: App) {
     then();
   }
 
-  function pageInit(): void {
+  function startPage(): void {
     const settings = readSettings(storage);
     state.handbookTips = asTextList(state.osName === 'ios' ? settings.handbookAppleTips : settings.handbookTips);
     void getDocumentCategories(0, () => {});
@@ -120,9 +120,9 @@ export function createPage(app: App) {
       stopWatchingNetwork = app.platform.network.onChange((online) => {
         state.offline = !online;
         // The categories a start without a network could not load come with the network.
-        if (online && state.firstDocumentCategories.length === 0) gate.pass(pageInit);
+        if (online && state.firstDocumentCategories.length === 0) gate.pass(startPage);
       });
-      gate.pass(pageInit);
+      gate.pass(startPage);
     },
     onUnload() {
       stopWatchingNetwork?.();

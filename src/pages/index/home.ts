@@ -99,7 +99,7 @@ export function createPage(app: App) {
   const commonGrid: readonly GridEntry[] = COMMON_CELLS.map(entry);
   const queryGrid: readonly GridEntry[] = QUERY_CELLS.map(entry);
 
-  async function getIndexData(): Promise<void> {
+  async function loadHomeData(): Promise<void> {
     const reply = await app.api.get(INDEX_DATA_PATH, undefined, { loading: '加载中' });
     if (!reply || reply.status !== STATUS_OK) return;
     const data = asRecord(reply.data);
@@ -108,8 +108,8 @@ export function createPage(app: App) {
     state.banners = asRecordList(data.banners).map((b) => ({ image: asText(b.image), uri: asText(b.uri) }));
   }
 
-  function pageInit(): void {
-    void getIndexData();
+  function startPage(): void {
+    void loadHomeData();
     settingsTimer = timers.setTimeout(() => {
       settingsTimer = 0;
       serviceContact.fill(readSettings(storage));
@@ -130,7 +130,7 @@ export function createPage(app: App) {
       coordinator.subscribe();
       state.osName = asText(system.getSystemInfoSync().osName);
       state.showAddTip = !storage.get(STORAGE_KEYS.addTipClosed);
-      gate.pass(pageInit);
+      gate.pass(startPage);
     },
     opens: () => [...COMMON_CELLS, ...QUERY_CELLS].map((cell) => cell.opens).filter((opens) => opens !== CONTACT_SERVICE),
     onShow: coordinator.onShow,

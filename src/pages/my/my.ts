@@ -113,7 +113,7 @@ export function createPage(app: App) {
     state.score = readScore(data.score);
   }
 
-  function pageInit(): void {
+  function startPage(): void {
     if (settingsTimer) timers.clearTimeout(settingsTimer);
     settingsTimer = timers.setTimeout(() => {
       settingsTimer = 0;
@@ -201,7 +201,7 @@ export function createPage(app: App) {
       state.osName = asText(system.getSystemInfoSync().osName);
     },
     onShow() {
-      gate.pass(pageInit);
+      gate.pass(startPage);
     },
     onHide() {
       // A change under way no longer touches the page; only a lost call still says so.

@@ -63,7 +63,7 @@ export function createPage(app: App) {
     serviceContact.fill(settings);
   }
 
-  function pageInit(): void {
+  function startPage(): void {
     if (asText(readSettings(storage).serverName) !== '') {
       copySettings();
       return;
@@ -98,7 +98,7 @@ export function createPage(app: App) {
 
     onLoad() {
       state.osName = asText(system.getSystemInfoSync().osName);
-      gate.pass(pageInit);
+      gate.pass(startPage);
     },
     onShow() {
       void loadMembership();
