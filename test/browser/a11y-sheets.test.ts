@@ -129,7 +129,8 @@ describe('sheets and dialogs', () => {
     // Once the settings have come, whose reply takes down any indicator that is up.
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, SETTINGS_KEY);
     await page.locator('#app .lj-tabbar').getByText('资料库', { exact: true }).click();
-    const loading = page.getByRole('status').filter({ hasText: '加载中' });
+    // An indicator of an earlier call may still be fading out beside the new one: the one that stays.
+    const loading = page.getByRole('status').filter({ hasText: '加载中' }).and(page.locator(':not(.van-fade-leave-active)'));
     await loading.waitFor();
     // Checked once faded in (half-way, its text has half its contrast); the spinner turns for ever.
     const checked = async (selector: string) => {

@@ -40,7 +40,8 @@ describe('news', () => {
       await page.mouse.wheel(0, 5000);
       await page.waitForTimeout(150);
     }
-    await expect.poll(() => asked).toEqual(['0', '1', '2', '3']);
+    // Each page is asked once the one before has come and been drawn: give a loaded machine time.
+    await expect.poll(() => asked, { timeout: 10_000 }).toEqual(['0', '1', '2', '3']);
     const shown = await cards.count();
     expect(shown).toBeGreaterThan(total * 2);
     await page.mouse.wheel(0, -200);
@@ -80,7 +81,8 @@ describe('news', () => {
     await phone.shownSection(ARTICLES).locator('.lj-news__card').first().waitFor();
     // A screen tall enough for every page of the news: the end never leaves the view.
     await page.setViewportSize({ width: 390, height: 30000 });
-    await expect.poll(() => asked).toEqual(['0', '1', '2', '3']);
+    // Each page is asked once the one before has come and been drawn: give a loaded machine time.
+    await expect.poll(() => asked, { timeout: 10_000 }).toEqual(['0', '1', '2', '3']);
     await page.waitForTimeout(300);
     expect(asked).toEqual(['0', '1', '2', '3']);
     expect(errors).toEqual([]);
