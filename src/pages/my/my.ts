@@ -12,11 +12,6 @@ import { createLoginSheet } from '../../ui/login-sheet';
 import { createPhoneChange } from '../../ui/phone-change';
 import { createServiceContact } from '../../ui/service-contact';
 
-/** The record marks the flag as set: true, or 1 in any of its loose forms. */
-function holds(value: unknown): boolean {
-  return value === true || isLooseOne(value);
-}
-
 /** Present and not empty: what makes a field count as given. */
 function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false;
@@ -140,7 +135,7 @@ export function createPage(app: App) {
   }
 
   function showPhoneModify(): void {
-    if (!holds(state.user.phone_bound)) return;
+    if (!isLooseOne(state.user.phone_bound)) return;
     phoneChange.open(readOpenid(storage));
   }
 
@@ -172,7 +167,7 @@ export function createPage(app: App) {
       ...extra,
     });
     const entries: MenuEntry[] = [];
-    if (holds(user.phone_bound)) {
+    if (isLooseOne(user.phone_bound)) {
       entries.push(entry('手机号', 'my_menu_icon0', showPhoneModify, { detail: asText(user.phone_masked) }));
     }
     entries.push(
