@@ -2,7 +2,8 @@ import { defineConfig, loadEnv } from 'vite';
 import { appVue } from './scripts/vue-plugin.ts';
 import { vantComponents } from './scripts/vant-components.ts';
 import { VitePWA } from 'vite-plugin-pwa';
-import { bundleReport, homePreload } from './scripts/bundle-report.ts';
+import { bundleReport, HOME_MODULES } from './scripts/bundle-report.ts';
+import { startChunk } from './scripts/start-chunk.ts';
 import { pwaOptions } from './scripts/pwa-options.ts';
 import { cspMeta } from './scripts/csp.ts';
 import { startShell } from './scripts/start-shell.ts';
@@ -18,7 +19,7 @@ export default defineConfig(({ mode }) => {
       appVue(),
       vantComponents(),
       bundleReport(),
-      homePreload(),
+      startChunk(HOME_MODULES),
       pdfjsAssets(),
       VitePWA(pwaOptions),
       shell,

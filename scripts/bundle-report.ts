@@ -10,6 +10,7 @@ type OutputChunk = {
   code: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 };
@@ -33,11 +34,13 @@ function pageModules(): Map<string, string> {
   return modules;
 }
 const PAGE_MODULES = pageModules();
+/** The home route's page modules, by path under the root. */
+export const HOME_MODULES = [...PAGE_MODULES].filter(([, route]) => route === HOME_ROUTE).map(([path]) => path);
 /** The route a chunk is the page module of, if any. */
 function routeOf(chunk: OutputChunk): string | undefined {
-  const id = chunk.facadeModuleId?.replace(/\\/g, '/');
-  if (!id) return undefined;
-  for (const [path, route] of PAGE_MODULES) if (id.endsWith('/' + path)) return route;
+  // A page's own chunk, or the start's, which holds the home's page modules among others.
+  const ids = (chunk.facadeModuleId ? [chunk.facadeModuleId] : chunk.moduleIds).map((id) => id.replace(/\\/g, '/'));
+  for (const [path, route] of PAGE_MODULES) if (ids.some((id) => id.endsWith('/' + path))) return route;
   return undefined;
 }
 /** Chunks that no route budget counts: the code scanner and the PDF engine. */
@@ -70,34 +73,6 @@ function split(bundle: Bundle) {
   const entries = [...chunks.values()].filter((c) => c.isEntry);
   const home = [...chunks.values()].filter((c) => routeOf(c) === HOME_ROUTE);
   return { chunks, assets, closure, entries, home };
-}
-
-/** The home route's files, beyond the entry: preloaded from index.html so that they load beside it. */
-export function homePreload(): Plugin {
-  return {
-    name: 'lj-home-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
-        const { closure, entries, home } = split(ctx.bundle as unknown as Bundle);
-        const loaded = closure(entries);
-        const extra = closure(home, loaded.js);
-        const base = '/';
-        return [
-          ...[...extra.css]
-            .filter((c) => !loaded.css.has(c))
-            .map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: base + href }, injectTo: 'head' as const })),
-          ...[...extra.js].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
 }
 
 /**
