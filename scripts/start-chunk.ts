@@ -18,7 +18,7 @@ export function startChunk(homeModules: readonly string[]): Plugin {
     config: () => ({
       build: {
         rolldownOptions: {
-          output: { codeSplitting: { groups: [{ name: (id: string) => (members.has(id) ? 'start' : null) }] } },
+          output: { codeSplitting: { groups: [{ name: (id: string) => (members.has(id) ? 'start' : null), debugName: 'start' }] } },
         },
       },
     }),
