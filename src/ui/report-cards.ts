@@ -1,40 +1,48 @@
 // A report's cards drawn straight into the page, the same markup as a card of the report
 // screen's template. A parts report may hold hundreds of cards that never change once drawn:
-// made by hand, a card costs a fifth of what a rendered component costs, and the rest of the
-// list is drawn in a few slices instead of a dozen. Text goes in as text, never as markup.
+// copied from a blank card, one costs a fraction of what a rendered component costs, and the
+// rest of the list is drawn in a few slices instead of a dozen. Text goes in as text, never
+// as markup.
 import type { ReportCard } from '../queries/report-frame';
 
 /** Cards drawn in the task that brings them, and then in each further task. */
 export const FIRST_CARDS = 12;
 export const CARDS_PER_SLICE = 60;
 
-function card(doc: Document, { title, rows }: ReportCard): HTMLElement {
-  const section = doc.createElement('section');
-  section.className = 'lj-report__card';
-  if (title) {
-    const heading = doc.createElement('h2');
-    heading.className = 'lj-report__title';
-    heading.textContent = title;
-    section.append(heading);
-  }
-  if (rows.length) {
-    const list = doc.createElement('dl');
-    list.className = 'lj-rows';
-    for (const row of rows) {
-      const line = doc.createElement('div');
-      line.className = row.above ? 'lj-rows__row lj-rows__row--above' : 'lj-rows__row';
-      const label = doc.createElement('dt');
-      label.className = 'lj-rows__label';
-      label.textContent = row.label;
-      const value = doc.createElement('dd');
-      value.className = 'lj-rows__value';
-      value.textContent = row.value;
-      line.append(label, value);
-      list.append(line);
+/** Makes cards by copying one blank card, heading and row: a copy is cheaper than elements made one by one. */
+function cardMaker(doc: Document) {
+  const make = (tag: string, className: string) => {
+    const el = doc.createElement(tag);
+    el.className = className;
+    return el;
+  };
+  const blankCard = make('section', 'lj-report__card');
+  const blankHeading = make('h2', 'lj-report__title');
+  const blankList = make('dl', 'lj-rows');
+  const blankRow = make('div', 'lj-rows__row');
+  blankRow.append(make('dt', 'lj-rows__label'), make('dd', 'lj-rows__value'));
+  const blankRowAbove = blankRow.cloneNode(true) as HTMLElement;
+  blankRowAbove.classList.add('lj-rows__row--above');
+
+  return ({ title, rows }: ReportCard): HTMLElement => {
+    const section = blankCard.cloneNode() as HTMLElement;
+    if (title) {
+      const heading = blankHeading.cloneNode() as HTMLElement;
+      heading.textContent = title;
+      section.append(heading);
     }
-    section.append(list);
-  }
-  return section;
+    if (rows.length) {
+      const list = blankList.cloneNode() as HTMLElement;
+      for (const row of rows) {
+        const line = (row.above ? blankRowAbove : blankRow).cloneNode(true) as HTMLElement;
+        line.firstChild!.textContent = row.label;
+        line.lastChild!.textContent = row.value;
+        list.append(line);
+      }
+      section.append(list);
+    }
+    return section;
+  };
 }
 
 /**
@@ -44,12 +52,13 @@ function card(doc: Document, { title, rows }: ReportCard): HTMLElement {
  */
 export function drawCards(parent: HTMLElement, cards: readonly ReportCard[]): () => void {
   const doc = parent.ownerDocument;
+  const card = cardMaker(doc);
   const drawn: HTMLElement[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   const slice = (from: number, to: number) => {
     const part = doc.createDocumentFragment();
     for (let i = from; i < Math.min(to, cards.length); i++) {
-      const node = card(doc, cards[i]);
+      const node = card(cards[i]);
       drawn.push(node);
       part.append(node);
     }
