@@ -3,7 +3,7 @@ import { appVue } from './scripts/vue-plugin.ts';
 import { vantComponents } from './scripts/vant-components.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport, HOME_MODULES } from './scripts/bundle-report.ts';
-import { startChunk } from './scripts/start-chunk.ts';
+import { chunkGroups } from './scripts/chunk-groups.ts';
 import { pwaOptions } from './scripts/pwa-options.ts';
 import { cspMeta } from './scripts/csp.ts';
 import { startShell } from './scripts/start-shell.ts';
@@ -19,7 +19,8 @@ export default defineConfig(({ mode }) => {
       appVue(),
       vantComponents(),
       bundleReport(),
-      startChunk(HOME_MODULES),
+      // The first screen in one script, and the login sheet a new user's first tap shows in one more.
+      chunkGroups({ start: HOME_MODULES, lazy: { 'login-sheet': ['src/ui/LoginSheet.vue'] } }),
       pdfjsAssets(),
       VitePWA(pwaOptions),
       shell,
