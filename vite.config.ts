@@ -13,7 +13,8 @@ import { pdfjsAssets } from './scripts/pdfjs-assets.ts';
 // (without the icon font), so that the home route loads only what it draws.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const shell = startShell(env.VITE_API_DOMAIN);
+  // A tap on the start-up picture's grid by a new user starts loading the login sheet it will show.
+  const shell = startShell(env.VITE_API_DOMAIN, 'login-sheet');
   return {
     plugins: [
       appVue(),

@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 
 type OutputChunk = {
   type: 'chunk';
+  name: string;
   fileName: string;
   code: string;
   isEntry: boolean;
@@ -15,7 +16,7 @@ type OutputChunk = {
   viteMetadata?: { importedCss: Set<string> };
 };
 type OutputAsset = { type: 'asset'; fileName: string; source: string | Uint8Array };
-type Bundle = Record<string, OutputChunk | OutputAsset>;
+export type Bundle = Record<string, OutputChunk | OutputAsset>;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HOME_ROUTE = 'pages/index/index';
@@ -52,7 +53,8 @@ export const BUDGET = { js: 55 * 1024, css: 8 * 1024, route: 20 * 1024 };
 const gz = (text: string | Uint8Array) => gzipSync(typeof text === 'string' ? Buffer.from(text) : text).length;
 const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
 
-function split(bundle: Bundle) {
+/** A build's chunks and assets by file name, its entry and home chunks, and `closure`: the files chunks load statically, with their CSS. */
+export function split(bundle: Bundle) {
   const files = Object.values(bundle);
   const chunks = new Map(files.filter((f): f is OutputChunk => f.type === 'chunk').map((c) => [c.fileName, c]));
   const assets = new Map(files.filter((f): f is OutputAsset => f.type === 'asset').map((a) => [a.fileName, a]));

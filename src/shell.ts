@@ -6,7 +6,7 @@ import { createSSRApp, markRaw, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { ENTRY_PAGE } from './app/routes';
 import PageHost from './host/PageHost.vue';
-import { SHELL_ID, SHELL_PRESSED, SHELL_TAP, TAPPABLE } from './host/start-shell';
+import { SHELL_ID, SHELL_PRELOAD_ID, SHELL_PRESSED, SHELL_TAP, TAPPABLE } from './host/start-shell';
 import HomeScreen from './pages/index/Home.vue';
 import { COMMON_CELLS, QUERY_CELLS, createHomeState, type HomeCell } from './pages/index/home';
 import { PageStack } from './platform/web/page-stack';
@@ -19,6 +19,8 @@ export interface StartShell {
   markup: string;
   /** The text of the inline script that goes right after it. */
   script: string;
+  /** The id of the template the build fills with the links a tap on the home's grid puts into the page. */
+  preloadId: string;
 }
 
 /** What the home screen reads on a first show: the state as it starts, the hint shown, the grids. */
@@ -58,9 +60,11 @@ async function renderHome(): Promise<string> {
  * Takes the taps on the picture while the scripts load. The picture is inert, so a tap hits
  * the page beneath it; the script finds the picture's button at that place, marks it pressed
  * and keeps the last tap on the picture (src/host/start-shell.ts reads it and hands it to the
- * live page). The target is named as the live page names it: its route and its label.
+ * live page). The target is named as the live page names it: its route and its label. A tap
+ * on the home's grid by a user not signed in also starts loading the login sheet it will show.
  */
 function tapScript(): string {
+  const openidKey = JSON.stringify(STORAGE_PREFIX + STORAGE_KEYS.openid);
   return (
     "document.addEventListener('click',function(e){" +
     'if(!shell.isConnected||!e.isTrusted)return;' +
@@ -72,7 +76,10 @@ function tapScript(): string {
     `hit.setAttribute(${JSON.stringify(SHELL_PRESSED)},'');` +
     "var page=hit.closest('[data-route]'),box=hit.getBoundingClientRect();" +
     `shell.setAttribute(${JSON.stringify(SHELL_TAP)},JSON.stringify({route:page?page.getAttribute('data-route'):'',` +
-    "label:(hit.textContent||'').trim()||hit.getAttribute('aria-label')||'',box:[box.x,box.y,box.width,box.height],at:performance.now()}))" +
+    "label:(hit.textContent||'').trim()||hit.getAttribute('aria-label')||'',box:[box.x,box.y,box.width,box.height],at:performance.now()}));" +
+    `var links=document.getElementById(${JSON.stringify(SHELL_PRELOAD_ID)}),user;` +
+    `try{user=JSON.parse(store.getItem(${openidKey}))}catch(e){}` +
+    "if(links&&!user&&hit.classList.contains('lj-home__cell')){document.head.appendChild(links.content);links.remove()}" +
     '},true);'
   );
 }
@@ -109,5 +116,5 @@ export async function renderStartShell(apiBase = ''): Promise<StartShell> {
     createSSRApp(PrivacyPrompt, { privacyUrl: base + '/privacy.html', agreementUrl: base + '/agreement.html', onAnswer: () => {} }),
   );
   const markup = `<div id="${SHELL_ID}" inert><div data-shell="home" hidden>${home}</div><div data-shell="privacy" hidden>${prompt}</div></div>`;
-  return { markup, script: pickScript() };
+  return { markup, script: pickScript(), preloadId: SHELL_PRELOAD_ID };
 }

@@ -14,6 +14,12 @@ export const TAPPABLE = 'button,a,[role="button"],[role="tab"]';
 export const SHELL_PRESSED = 'data-shell-pressed';
 /** Holds the last tap on the picture, as JSON (a ShellTap). */
 export const SHELL_TAP = 'data-shell-tap';
+/**
+ * Holds the links to the files of the login sheet (built into index.html): a tap on the
+ * picture's home grid by a user not signed in puts them into the page's head, so that the
+ * sheet that tap will show loads beside the app's scripts instead of after them.
+ */
+export const SHELL_PRELOAD_ID = 'lj-shell-preload';
 /** A tap older than this is not carried out: the user has moved on from it. */
 export const SHELL_TAP_MAX_AGE_MS = 3000;
 

@@ -4,7 +4,7 @@
 // tap when it is recent and lands on the same button.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { CONSENT_KEY, storedKey } from './support/app-storage';
+import { CONSENT_KEY, OPENID_KEY, storedKey } from './support/app-storage';
 import { launchBrowser, phoneContext, takeCspViolations, watchErrors } from './support/browser';
 import { startDevServer, type DevServer } from './support/dev-server';
 
@@ -23,6 +23,8 @@ interface Start {
   consent?: 'agreed' | 'refused';
   tipClosed?: boolean;
   hash?: string;
+  /** A stored sign-in. */
+  openid?: string;
 }
 
 type Rect = [number, number, number, number];
@@ -34,9 +36,10 @@ type Rect = [number, number, number, number];
 async function openHeld(start: Start): Promise<{ context: BrowserContext; page: Page; errors: string[]; release(): void }> {
   const context = await phoneContext(browser);
   await context.addInitScript(
-    ({ s, consentKey, tipClosedKey }) => {
+    ({ s, consentKey, tipClosedKey, openidKey }) => {
       if (s.consent) localStorage.setItem(consentKey, s.consent);
       if (s.tipClosed) localStorage.setItem(tipClosedKey, 'true');
+      if (s.openid) localStorage.setItem(openidKey, JSON.stringify(s.openid));
       const w = window as unknown as { __frames: string[]; __liveClicks: string[] };
       w.__frames = [];
       // The clicks that reached a button of the live page, by label.
@@ -59,7 +62,7 @@ async function openHeld(start: Start): Promise<{ context: BrowserContext; page: 
       };
       requestAnimationFrame(frame);
     },
-    { s: start, consentKey: CONSENT_KEY, tipClosedKey: storedKey('homeAddTipClosed') },
+    { s: start, consentKey: CONSENT_KEY, tipClosedKey: storedKey('homeAddTipClosed'), openidKey: OPENID_KEY },
   );
   let release = () => {};
   const released = new Promise<void>((done) => (release = done));
@@ -196,6 +199,38 @@ describe('taps on the start-up picture', () => {
       // Carried out once, on the live button with the same label.
       expect(await liveClicks(page)).toEqual([label]);
       if (!start.consent) expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).toBe('agreed');
+      expect(errors).toEqual([]);
+      expect(takeCspViolations()).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each<[string, Start, Target, boolean]>([
+    ['a new user on the home grid: the login sheet it will show', { consent: 'agreed' }, ['.lj-home__cell', 'VIN查询'], true],
+    ['a signed-in user on the home grid: nothing', { consent: 'agreed', openid: 'dev-张师傅' }, ['.lj-home__cell', 'VIN查询'], false],
+    ['a new user on a tab: nothing', { consent: 'agreed' }, ['.lj-tabbar__item', '我的'], false],
+  ])('a tap starts loading what it will show, while the scripts are held back: %s', async (_name, start, target, loads) => {
+    const { context, page, errors, release } = await openHeld(start);
+    const asked: string[] = [];
+    page.on('request', (request) => void asked.push(new URL(request.url()).pathname));
+    try {
+      await tapPicture(page, target);
+      const sheet = /^\/assets\/login-sheet-[^/]+\.(js|css)$/;
+      if (loads)
+        await expect.poll(() => asked.filter((path) => sheet.test(path)).map((path) => path.split('.').pop())).toEqual(['js', 'css']);
+      else {
+        // Given the time a preload would have taken to be asked for.
+        await page.waitForTimeout(300);
+        expect(asked.filter((path) => sheet.test(path))).toEqual([]);
+      }
+      release();
+      await expect.poll(() => page.locator('#lj-shell').count()).toBe(0);
+      if (loads) {
+        await page.locator('.lj-login__buttons').waitFor();
+        // The sheet's files were asked for once: the preload served its opening.
+        expect(asked.filter((path) => sheet.test(path))).toHaveLength(2);
+      }
       expect(errors).toEqual([]);
       expect(takeCspViolations()).toEqual([]);
     } finally {
