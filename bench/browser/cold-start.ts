@@ -60,8 +60,10 @@ interface Start {
   /** Taps sent before the answer showed. */
   taps: number;
   cls: number;
-  /** Own-origin scripts and style sheets asked for before the live page painted: [path, kind]. */
+  /** Own-origin scripts and style sheets the start asked for before the live page painted: [path, kind]. */
   files: Array<[string, 'js' | 'css']>;
+  /** Those a tap on the picture asked for ahead of the answer it shows (the login sheet's, listed beside the picture). */
+  tapFiles: Array<[string, 'js' | 'css']>;
 }
 
 type Watched = {
@@ -74,6 +76,8 @@ type Watched = {
   /** When the page carried out that tap: what it asks for from then on is the answer, not the start. */
   __carried?: number;
   __cls: number;
+  /** The files a tap on the picture loads ahead, as index.html lists them. */
+  __tapFiles?: string[];
 };
 
 /**
@@ -104,7 +108,11 @@ function watchStart(probe: Probe): void {
       };
       requestAnimationFrame(frame);
     });
-  w.__start = painted(probe.target);
+  w.__start = painted(probe.target).then((at) => {
+    const links = (document.getElementById('lj-shell-preload') as HTMLTemplateElement | null)?.content.querySelectorAll('link[href]') ?? [];
+    w.__tapFiles = [...links].map((link) => new URL(link.getAttribute('href')!, location.href).pathname);
+    return at;
+  });
   let box: [number, number] = [0, 0];
   w.__box = () => {
     // Once it is gone (an agreed prompt), the same place again.
@@ -165,18 +173,20 @@ async function startRound(bench: Bench, url: string, probe: Probe, options: Page
   // Shifts after the paint count too: a second later the start has settled.
   await page.waitForTimeout(1000);
   // The files asked for before the live page showed, not just those of the picture.
-  const { cls, files } = await page.evaluate((live) => {
-    const at = Math.min(live, (window as unknown as Watched).__carried ?? Infinity);
+  const { cls, files, tapFiles } = await page.evaluate((live) => {
+    const w = window as unknown as Watched;
+    const at = Math.min(live, w.__carried ?? Infinity);
     const origin = location.origin;
     const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => e.name.startsWith(origin) && e.startTime <= at)
       .map((e) => new URL(e.name).pathname)
       .filter((p) => /\.(js|css)$/.test(p))
-      .map((p) => [p, p.endsWith('.css') ? 'css' : 'js']);
-    return { cls: (window as unknown as Watched).__cls, files: files as Array<[string, 'js' | 'css']> };
+      .map((p) => [p, p.endsWith('.css') ? 'css' : 'js']) as Array<[string, 'js' | 'css']>;
+    const forTap = new Set(w.__tapFiles ?? []);
+    return { cls: w.__cls, files: files.filter(([p]) => !forTap.has(p)), tapFiles: files.filter(([p]) => forTap.has(p)) };
   }, live);
   await page.close();
-  return { paint, live, tap, answer, taps, cls, files };
+  return { paint, live, tap, answer, taps, cls, files, tapFiles };
 }
 
 /** The counter page, built into a folder of its own. */
@@ -259,16 +269,24 @@ export async function coldStartBench(bench: Bench): Promise<void> {
       `    layout shift (CLS, worst round): home ${worstCls(run.home)}, prompt ${worstCls(run.prompt)}, Vue page ${worstCls(run.vue)}`,
     );
   }
-  // What the start asked for before the live home showed, gzip, from the built files.
+  // What the start asked for before the live home showed, gzip, from the built files; apart,
+  // what the picture's tap asked for ahead of its answer.
   const gz = (path: string) => gzipSync(readFileSync(join(distDir(), path))).length;
-  const last = runs.compressed.home[runs.compressed.home.length - 1].files;
-  const sum = (kind: 'js' | 'css') => last.filter(([, k]) => k === kind).reduce((n, [p]) => n + gz(p), 0);
+  const lastRound = runs.compressed.home[runs.compressed.home.length - 1];
+  const last = lastRound.files;
+  const sum = (files: Array<[string, 'js' | 'css']>, kind: 'js' | 'css') =>
+    files.filter(([, k]) => k === kind).reduce((n, [p]) => n + gz(p), 0);
+  const count = (files: Array<[string, 'js' | 'css']>, kind: 'js' | 'css') => files.filter(([, k]) => k === kind).length;
   const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
-  const js = sum('js');
-  const css = sum('css');
+  const js = sum(last, 'js');
+  const css = sum(last, 'css');
   console.log(
-    `  asked for before the live home showed, gzip: JavaScript ${kb(js)} in ${last.filter(([, k]) => k === 'js').length} files (goal ≤ 55 kB: ${js <= 55 * 1024 ? 'met' : 'NOT met'}), ` +
-      `CSS ${kb(css)} in ${last.filter(([, k]) => k === 'css').length} files (goal ≤ 8 kB: ${css <= 8 * 1024 ? 'met' : 'NOT met'})`,
+    `  asked for by the start before the live home showed, gzip: JavaScript ${kb(js)} in ${count(last, 'js')} files (goal ≤ 55 kB: ${js <= 55 * 1024 ? 'met' : 'NOT met'}), ` +
+      `CSS ${kb(css)} in ${count(last, 'css')} files (goal ≤ 8 kB: ${css <= 8 * 1024 ? 'met' : 'NOT met'})`,
   );
-  if (process.env.BENCH_FILES) console.log(last.map(([p]) => `    ${p} ${kb(gz(p))}`).join('\n'));
+  const ahead = lastRound.tapFiles;
+  console.log(
+    `    and by the tap on the picture, for the login sheet it shows: JavaScript ${kb(sum(ahead, 'js'))} in ${count(ahead, 'js')} files, CSS ${kb(sum(ahead, 'css'))} in ${count(ahead, 'css')} files`,
+  );
+  if (process.env.BENCH_FILES) console.log([...last, ...ahead].map(([p]) => `    ${p} ${kb(gz(p))}`).join('\n'));
 }
