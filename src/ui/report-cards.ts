@@ -7,7 +7,7 @@ import type { ReportCard } from '../queries/report-frame';
 
 /** Cards drawn in the task that brings them, and then in each further task. */
 export const FIRST_CARDS = 12;
-export const CARDS_PER_SLICE = 60;
+export const CARDS_PER_SLICE = 120;
 
 /** Makes cards by copying one blank card, heading and row: a copy is cheaper than elements made one by one. */
 function cardMaker(doc: Document) {
