@@ -149,6 +149,52 @@ export interface InteractionTiming {
   longestTaskMs: number;
 }
 
+/** What `installBarePdf` gives the page, as `window.__bare`. */
+export interface BarePdf {
+  /** pdf.js as a page of its own imports it from the development server, with a stored document's bytes read straight from IndexedDB. */
+  open(openid: string, identifier: string): Promise<{ pdfjs: typeof import('pdfjs-dist'); doc: import('pdfjs-dist').PDFDocumentProxy }>;
+  /** Resolves once the next frame has been painted, with the time then. */
+  painted(): Promise<number>;
+}
+
+/** The baselines' pdf.js without our reader: `window.__bare` (BarePdf), set up outside any timed part. */
+export async function installBarePdf(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const bare: BarePdf = {
+      async open(openid, identifier) {
+        const bareModule = '/pdfview/build/pdf.min.mjs';
+        const pdfjs = await import(/* @vite-ignore */ bareModule);
+        pdfjs.GlobalWorkerOptions.workerSrc = '/pdfview/build/pdf.worker.min.mjs';
+        const db = await new Promise<IDBDatabase>(
+          (resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)),
+        );
+        const blocks = await new Promise<Array<{ offset: number; bytes: Uint8Array }>>(
+          (resolve) =>
+            (db
+              .transaction('blocks')
+              .objectStore('blocks')
+              .getAll(IDBKeyRange.bound([openid, identifier], [openid, identifier, []])).onsuccess = (e) =>
+              resolve((e.target as IDBRequest).result)),
+        );
+        db.close();
+        const size = blocks.reduce((n, b) => n + b.bytes.length, 0);
+        const data = new Uint8Array(size);
+        for (const block of blocks) data.set(block.bytes, block.offset);
+        return { pdfjs, doc: await pdfjs.getDocument({ data, isEvalSupported: false }).promise };
+      },
+      painted: () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(0);
+          }),
+        ),
+    };
+    (window as unknown as { __bare: BarePdf }).__bare = bare;
+  });
+}
+
 /**
  * A tap on the middle of the element, sent as raw mouse input at its place: the driver's own
  * checks before a click (hit testing, waiting for stability) stay out of the page. It waits

@@ -4,7 +4,7 @@
 // at the same size, in the same run, at the phone's CPU slowdown. Both load their scripts from
 // the browser's cache: each is run once before it is timed.
 import type { Page } from 'playwright-core';
-import { printPair, spread, throttle, type Bench, CPU_SLOWDOWN } from './harness.ts';
+import { installBarePdf, printPair, spread, throttle, type BarePdf, type Bench, CPU_SLOWDOWN } from './harness.ts';
 
 const ROUNDS = 7;
 const FILE = { identifier: 'mt-eng-01', name: '发动机机械拆装' };
@@ -62,30 +62,13 @@ function timeReader(page: Page): Promise<number> {
 }
 
 /** pdf.js alone: its module, the stored bytes read from IndexedDB, page 1 drawn at the reader's width, then the next frame. */
-function timeBare(page: Page, openid: string): Promise<number> {
+async function timeBare(page: Page, openid: string): Promise<number> {
+  await installBarePdf(page);
   return page.evaluate(
     async ([openid, identifier]) => {
+      const bare = (window as unknown as { __bare: BarePdf }).__bare;
       const start = performance.now();
-      // A page's own import of pdf.js as the development server serves it, run in the browser.
-      const bareModule = '/pdfview/build/pdf.min.mjs';
-      const pdfjs = await import(/* @vite-ignore */ bareModule);
-      pdfjs.GlobalWorkerOptions.workerSrc = '/pdfview/build/pdf.worker.min.mjs';
-      const db = await new Promise<IDBDatabase>(
-        (resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)),
-      );
-      const blocks = await new Promise<Array<{ offset: number; bytes: Uint8Array }>>(
-        (resolve) =>
-          (db
-            .transaction('blocks')
-            .objectStore('blocks')
-            .getAll(IDBKeyRange.bound([openid, identifier], [openid, identifier, []])).onsuccess = (e) =>
-            resolve((e.target as IDBRequest).result)),
-      );
-      db.close();
-      const size = blocks.reduce((n, b) => n + b.bytes.length, 0);
-      const data = new Uint8Array(size);
-      for (const block of blocks) data.set(block.bytes, block.offset);
-      const doc = await pdfjs.getDocument({ data, isEvalSupported: false }).promise;
+      const { doc } = await bare.open(openid, identifier);
       const pdfPage = await doc.getPage(1);
       const width = window.innerWidth - 16;
       const unscaled = pdfPage.getViewport({ scale: 1 });
@@ -96,13 +79,7 @@ function timeBare(page: Page, openid: string): Promise<number> {
       canvas.style.cssText = `position:fixed;left:8px;top:0;z-index:9999;width:${width}px`;
       document.body.append(canvas);
       await pdfPage.render({ canvas, viewport }).promise;
-      const drawn = await new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - start);
-          channel.port2.postMessage(0);
-        }),
-      );
+      const drawn = (await bare.painted()) - start;
       await doc.destroy();
       canvas.remove();
       return drawn;

@@ -6,7 +6,7 @@
 // only the search; each round opens the file afresh, so no text is held from a round before.
 // In the same run, at the phone's CPU slowdown.
 import type { Page } from 'playwright-core';
-import { printPair, spread, throttle, timeClick, type Bench, CPU_SLOWDOWN } from './harness.ts';
+import { installBarePdf, printPair, spread, throttle, timeClick, type BarePdf, type Bench, CPU_SLOWDOWN } from './harness.ts';
 
 const ROUNDS = 7;
 const FILE = { identifier: 'ea-full', name: 'EA888发动机大修手册（全册）', documentId: 9 };
@@ -77,28 +77,11 @@ async function timeReader(page: Page): Promise<number> {
 
 /** pdf.js alone: the stored bytes opened, then the text of each page from the first until the word is on it, then the next frame. */
 async function timeBare(page: Page, openid: string): Promise<number> {
+  await installBarePdf(page);
   const { ms, foundOn } = await page.evaluate(
     async ([openid, identifier, word]) => {
-      // A page's own import of pdf.js as the development server serves it, run in the browser.
-      const bareModule = '/pdfview/build/pdf.min.mjs';
-      const pdfjs = await import(/* @vite-ignore */ bareModule);
-      pdfjs.GlobalWorkerOptions.workerSrc = '/pdfview/build/pdf.worker.min.mjs';
-      const db = await new Promise<IDBDatabase>(
-        (resolve) => (indexedDB.open('lj-offline').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)),
-      );
-      const blocks = await new Promise<Array<{ offset: number; bytes: Uint8Array }>>(
-        (resolve) =>
-          (db
-            .transaction('blocks')
-            .objectStore('blocks')
-            .getAll(IDBKeyRange.bound([openid, identifier], [openid, identifier, []])).onsuccess = (e) =>
-            resolve((e.target as IDBRequest).result)),
-      );
-      db.close();
-      const size = blocks.reduce((n, b) => n + b.bytes.length, 0);
-      const data = new Uint8Array(size);
-      for (const block of blocks) data.set(block.bytes, block.offset);
-      const doc = await pdfjs.getDocument({ data, isEvalSupported: false }).promise;
+      const bare = (window as unknown as { __bare: BarePdf }).__bare;
+      const { doc } = await bare.open(openid, identifier);
       await doc.getPage(1);
       const start = performance.now();
       let foundOn = 0;
@@ -112,13 +95,7 @@ async function timeBare(page: Page, openid: string): Promise<number> {
         )
           foundOn = n;
       }
-      const ms = await new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - start);
-          channel.port2.postMessage(0);
-        }),
-      );
+      const ms = (await bare.painted()) - start;
       await doc.destroy();
       return { ms, foundOn };
     },
