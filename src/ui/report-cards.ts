@@ -1,9 +1,14 @@
-// A report's cards drawn straight into the page, the same markup as a card of the report
-// screen's template. A parts report may hold hundreds of cards that never change once drawn:
-// copied from a blank card, one costs a fraction of what a rendered component costs, and the
-// rest of the list is drawn in a few slices instead of a dozen. Text goes in as text, never
-// as markup.
+// A report's cards drawn straight into the page: a card is a section with its title, a note
+// when there is one, and its rows, each label beside its value or above it. A parts report may
+// hold hundreds of cards that never change once drawn: copied from a blank card, one costs a
+// fraction of what a rendered component costs, and the rest of the list is drawn in a few
+// slices instead of a dozen. Text goes in as text, never as markup.
 import type { ReportCard } from '../queries/report-frame';
+
+/** A card as drawn: a report's card, with a note under its title (why a report failed). */
+export interface DrawnCard extends ReportCard {
+  note?: string;
+}
 
 /** Cards drawn in the task that brings them, and then in each further task. */
 export const FIRST_CARDS = 12;
@@ -18,18 +23,24 @@ function cardMaker(doc: Document) {
   };
   const blankCard = make('section', 'lj-report__card');
   const blankHeading = make('h2', 'lj-report__title');
+  const blankNote = make('p', 'lj-report__failure');
   const blankList = make('dl', 'lj-rows');
   const blankRow = make('div', 'lj-rows__row');
   blankRow.append(make('dt', 'lj-rows__label'), make('dd', 'lj-rows__value'));
   const blankRowAbove = blankRow.cloneNode(true) as HTMLElement;
   blankRowAbove.classList.add('lj-rows__row--above');
 
-  return ({ title, rows }: ReportCard): HTMLElement => {
+  return ({ title, note, rows }: DrawnCard): HTMLElement => {
     const section = blankCard.cloneNode() as HTMLElement;
     if (title) {
       const heading = blankHeading.cloneNode() as HTMLElement;
       heading.textContent = title;
       section.append(heading);
+    }
+    if (note) {
+      const text = blankNote.cloneNode() as HTMLElement;
+      text.textContent = note;
+      section.append(text);
     }
     if (rows.length) {
       const list = blankList.cloneNode() as HTMLElement;
@@ -50,7 +61,7 @@ function cardMaker(doc: Document) {
  * that no task lays out hundreds of entries. Returns what takes them out again (and stops the
  * slices still due); cards that change are drawn anew after it.
  */
-export function drawCards(parent: HTMLElement, cards: readonly ReportCard[]): () => void {
+export function drawCards(parent: HTMLElement, cards: readonly DrawnCard[]): () => void {
   const doc = parent.ownerDocument;
   const card = cardMaker(doc);
   const drawn: HTMLElement[] = [];

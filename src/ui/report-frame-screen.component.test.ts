@@ -90,7 +90,7 @@ describe('report frame screen', () => {
     const report = screen.element as HTMLElement;
     screen.unmount();
     await new Promise((done) => setTimeout(done, 50));
-    // Only the card the template draws is left in the closed page's element.
-    expect(report.querySelectorAll('.lj-report__card')).toHaveLength(1);
+    // The closed page's element keeps none of its cards, and no slice came after.
+    expect(report.querySelectorAll('.lj-report__card')).toHaveLength(0);
   });
 });
