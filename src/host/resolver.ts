@@ -4,6 +4,7 @@ import type { PageModel } from '../app/page';
 import { findRoute } from '../app/routes';
 import type { PageResolver, PageSpec } from '../platform/web/page-stack';
 import type { PageModule, PageRegistry } from '../app/page-registry';
+import { drawAhead } from './draw-ahead';
 
 export interface PageView {
   screen: Component;
@@ -12,11 +13,21 @@ export interface PageView {
 
 type Loaded = { vm: PageModule; screen: Component };
 
+export interface ResolverOptions {
+  /**
+   * Runs a job when the page is idle. With it, a pushed page whose files were loaded ahead is
+   * also drawn once ahead, off the document (tab pages are made once a launch and are left to
+   * their real opening).
+   */
+  whenIdle?: (job: () => void) => void;
+}
+
 /** Makes live pages from the route table and the page registry. */
-export function createResolver(app: App, registry: PageRegistry): PageResolver {
+export function createResolver(app: App, registry: PageRegistry, options: ResolverOptions = {}): PageResolver {
   // A route's modules once they have come: the browser answers even an import it has done
   // before a task or two later, which a tap would wait for before its page could draw.
   const loaded = new Map<string, Loaded>();
+  const drawn = new Set<string>();
 
   async function load(routePath: string): Promise<Loaded | undefined> {
     const known = loaded.get(routePath);
@@ -40,7 +51,12 @@ export function createResolver(app: App, registry: PageRegistry): PageResolver {
     },
     async preload(path): Promise<void> {
       const route = findRoute(path);
-      if (route) await load(route.path);
+      if (!route) return;
+      const modules = await load(route.path);
+      const { whenIdle } = options;
+      if (!modules || !whenIdle || route.tab || drawn.has(route.path)) return;
+      drawn.add(route.path);
+      whenIdle(() => drawAhead(app, modules.vm, modules.screen));
     },
   };
 }
