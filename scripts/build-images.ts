@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { smallestPng } from './smallest-png.ts';
 
 const script = fileURLToPath(import.meta.url);
 const root = join(dirname(script), '..');
@@ -76,7 +77,7 @@ for (const file of svgFiles(source)) {
   for (const [out, fitTo] of outputsOf(file)) {
     if (existsSync(out) && statSync(out).mtimeMs >= newest) continue;
     const svg = readFileSync(file, 'utf8');
-    const png = new Resvg(svg, { fitTo, font }).render().asPng();
+    const png = smallestPng(new Resvg(svg, { fitTo, font }).render().asPng());
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);
     made++;
