@@ -3,22 +3,29 @@ import type { App } from '../app/context';
 import type { PageModule } from '../app/page-registry';
 
 /**
- * Makes a page and draws it once off the document, then takes it down again. A page's first
+ * Makes a page, draws it once and lays it out, unseen, then takes it down again. A page's first
  * opening otherwise runs code the browser has not compiled yet (the page's own setup and
- * templates, the framework's paths for what it draws), which costs a tap more than the drawing
- * itself; done at idle beforehand, the tap pays only for the drawing. None of the page's hooks
- * run, so nothing is asked of the server or stored, and what the making starts (watchers) is
- * stopped with it.
+ * templates, the framework's paths for what it draws) and lays out text it has not shaped
+ * yet, which costs a tap more than the drawing itself; done at idle beforehand, the tap pays
+ * only for the drawing. None of the page's hooks run, so nothing is asked of the server or
+ * stored, and what the making starts (watchers) is stopped with it.
  */
 export function drawAhead(app: App, page: PageModule, screen: Component): void {
   const scope = effectScope(true);
   const root = document.createElement('div');
+  // In the document for one layout, within this task: never painted, hit or read out.
+  root.setAttribute('aria-hidden', 'true');
+  root.inert = true;
+  root.style.cssText = 'position:fixed;top:0;left:0;width:100%;visibility:hidden;pointer-events:none;contain:layout paint';
   try {
     scope.run(() => render(h(screen, { vm: page.createPage(app) }), root));
+    document.body.append(root);
+    void root.offsetHeight;
   } catch (error) {
     // The real opening makes its own page and reports its own failure.
     console.error(error);
   } finally {
+    root.remove();
     render(null, root);
     scope.stop();
   }
