@@ -10,6 +10,7 @@ import { presentPrivacyPrompt } from './platform/web/privacy-present';
 import { loadFeedback } from './platform/web/screen';
 import { PageStack } from './platform/web/page-stack';
 import { createResolver } from './host/resolver';
+import { whenQuiet } from './host/draw-ahead';
 import { connectHistory } from './host/history';
 import { dropStartShell } from './host/start-shell';
 import PageHost from './host/PageHost.vue';
@@ -64,7 +65,7 @@ const platform = createWebPlatform({
   privacyConsent: privacy.consent,
 });
 const { app } = launch(platform, build, accountLogins);
-holder.resolver = createResolver(app, PAGES, { whenIdle });
+holder.resolver = createResolver(app, PAGES, { whenIdle: whenQuiet });
 
 createVueApp(PageHost, { stack, network: watchNetwork(platform.network).state, platform }).mount('#app');
 // As on a phone, where the system asks for consent before the app's first page, the first

@@ -7,7 +7,7 @@ import { settle } from '../../test/component/mount-screen';
 import { ROUTES } from '../app/routes';
 import type { PageModule, PageRegistry } from '../app/page-registry';
 import { PAGES } from '../pages/registry';
-import { drawAhead } from './draw-ahead';
+import { drawAhead, QUIET_MS, whenQuiet } from './draw-ahead';
 import { createResolver } from './resolver';
 
 const PUSHED = ROUTES.filter((route) => !route.tab).map((route) => route.path);
@@ -109,5 +109,21 @@ describe('the resolver draws ahead', () => {
     expect(jobs).toHaveLength(1);
     jobs[0]();
     expect(made).toEqual(['vin']);
+  });
+});
+
+describe('waiting for a quiet moment', () => {
+  it('passes over short idle periods and runs the job, once, in the first long one', () => {
+    const due: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => due.push(callback));
+    const idle = (ms: number) => due.shift()!({ didTimeout: false, timeRemaining: () => ms });
+    let runs = 0;
+    whenQuiet(() => runs++);
+    idle(12);
+    idle(QUIET_MS - 1);
+    expect(runs).toBe(0);
+    idle(QUIET_MS);
+    expect([runs, due.length]).toEqual([1, 0]);
+    vi.unstubAllGlobals();
   });
 });

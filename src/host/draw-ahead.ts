@@ -2,6 +2,19 @@ import { effectScope, h, render, type Component } from 'vue';
 import type { App } from '../app/context';
 import type { PageModule } from '../app/page-registry';
 
+/** An idle period this long or longer: nothing due before it ends, no frames being drawn. */
+export const QUIET_MS = 40;
+
+/**
+ * Runs `job` in an idle period of at least QUIET_MS, however long that takes to come. Between
+ * the frames of an animation or the slices of a long list the page is idle only for moments,
+ * and a drawing ahead there would hold up the work the user is watching.
+ */
+export function whenQuiet(job: () => void): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback((deadline) => (deadline.timeRemaining() >= QUIET_MS ? job() : whenQuiet(job)));
+}
+
 /**
  * Makes a page, draws it once and lays it out, unseen, then takes it down again. A page's first
  * opening otherwise runs code the browser has not compiled yet (the page's own setup and

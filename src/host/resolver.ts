@@ -15,9 +15,9 @@ type Loaded = { vm: PageModule; screen: Component };
 
 export interface ResolverOptions {
   /**
-   * Runs a job when the page is idle. With it, a pushed page whose files were loaded ahead is
-   * also drawn once ahead, off the document (tab pages are made once a launch and are left to
-   * their real opening).
+   * Runs a job when the page is idle with time to spare. With it, a pushed page whose files were
+   * loaded ahead is also drawn once ahead, unseen (tab pages are made once a launch and are left
+   * to their real opening).
    */
   whenIdle?: (job: () => void) => void;
 }
