@@ -65,7 +65,7 @@ const platform = createWebPlatform({
   privacyConsent: privacy.consent,
 });
 const { app } = launch(platform, build, accountLogins);
-holder.resolver = createResolver(app, PAGES, { whenIdle: whenQuiet });
+holder.resolver = createResolver(app, PAGES, { whenQuiet });
 
 createVueApp(PageHost, { stack, network: watchNetwork(platform.network).state, platform }).mount('#app');
 // As on a phone, where the system asks for consent before the app's first page, the first

@@ -100,7 +100,7 @@ describe('the resolver draws ahead', () => {
     const resolver = createResolver(
       app,
       { 'pages/index/vin': entry(made, 'vin'), 'pages/vip/vip': entry(made, 'vip') },
-      { whenIdle: (job) => jobs.push(job) },
+      { whenQuiet: (job) => jobs.push(job) },
     );
     await resolver.preload!('pages/index/vin');
     await resolver.preload!('/pages/index/vin');

@@ -19,7 +19,7 @@ export interface ResolverOptions {
    * loaded ahead is also drawn once ahead, unseen (tab pages are made once a launch and are left
    * to their real opening).
    */
-  whenIdle?: (job: () => void) => void;
+  whenQuiet?: (job: () => void) => void;
 }
 
 /** Makes live pages from the route table and the page registry. */
@@ -53,10 +53,10 @@ export function createResolver(app: App, registry: PageRegistry, options: Resolv
       const route = findRoute(path);
       if (!route) return;
       const modules = await load(route.path);
-      const { whenIdle } = options;
-      if (!modules || !whenIdle || route.tab || drawn.has(route.path)) return;
+      const { whenQuiet } = options;
+      if (!modules || !whenQuiet || route.tab || drawn.has(route.path)) return;
       drawn.add(route.path);
-      whenIdle(() => drawAhead(app, modules.vm, modules.screen));
+      whenQuiet(() => drawAhead(app, modules.vm, modules.screen));
     },
   };
 }
