@@ -9,8 +9,8 @@ import { cspMeta } from './scripts/csp.ts';
 import { startShell } from './scripts/start-shell.ts';
 import { pdfjsAssets } from './scripts/pdfjs-assets.ts';
 
-// Vant components are imported on demand; their styles come from src/host/vant-styles.ts
-// (without the icon font), so that the home route loads only what it draws.
+// Vant components are imported on demand, and their styles with what draws them (without the
+// icon font): the start's from src/host/vant-styles.ts, so that the home route loads only what it draws.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // A tap on the start-up picture's grid by a new user starts loading the login sheet it will show.

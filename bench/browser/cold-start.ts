@@ -109,6 +109,7 @@ function watchStart(probe: Probe): void {
       requestAnimationFrame(frame);
     });
   w.__start = painted(probe.target).then((at) => {
+    // SHELL_PRELOAD_ID of src/host/start-shell.ts, which Node cannot import (it imports a style sheet).
     const links = (document.getElementById('lj-shell-preload') as HTMLTemplateElement | null)?.content.querySelectorAll('link[href]') ?? [];
     w.__tapFiles = [...links].map((link) => new URL(link.getAttribute('href')!, location.href).pathname);
     return at;
