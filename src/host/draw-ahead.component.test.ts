@@ -1,6 +1,6 @@
 // Pages drawn ahead at idle: drawn and taken down without a trace, and for every pushed page
 // without asking anything of the server, the screen or the storage.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, onMounted, onUnmounted, reactive, watch } from 'vue';
 import { createTestApp } from '../../test/support/fake-app';
 import { settle } from '../../test/component/mount-screen';
@@ -9,6 +9,8 @@ import type { PageModule, PageRegistry } from '../app/page-registry';
 import { PAGES } from '../pages/registry';
 import { drawAhead, QUIET_MS, whenQuiet } from './draw-ahead';
 import { createResolver } from './resolver';
+
+afterEach(() => vi.unstubAllGlobals());
 
 const PUSHED = ROUTES.filter((route) => !route.tab).map((route) => route.path);
 
@@ -83,7 +85,6 @@ describe('drawing a page ahead', () => {
     expect(new Map(platform.storage.data)).toEqual(stored);
     expect(subscribed).toEqual([]);
     expect(document.body.children).toHaveLength(0);
-    vi.unstubAllGlobals();
   });
 });
 
@@ -124,6 +125,5 @@ describe('waiting for a quiet moment', () => {
     expect(runs).toBe(0);
     idle(QUIET_MS);
     expect([runs, due.length]).toEqual([1, 0]);
-    vi.unstubAllGlobals();
   });
 });
