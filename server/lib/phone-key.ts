@@ -14,15 +14,22 @@ export interface PhoneKey {
 
 export function loadPhoneKey(dataDir: string): PhoneKey {
   const file = join(dataDir, 'phone-key.pem');
-  let privateKey: KeyObject;
+  let pem: string;
   if (existsSync(file)) {
-    privateKey = createPrivateKey(readFileSync(file, 'utf8'));
+    pem = readFileSync(file, 'utf8');
   } else {
-    const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    privateKey = pair.privateKey;
-    writeFileSync(file, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
+    // Made as text and read back: a key object still shared with the job that generated it
+    // can deadlock Node (20) when reading its details sets off a garbage collection, which
+    // happens when much memory is held outside the heap, as in a busy process.
+    pem = generateKeyPairSync('rsa', {
+      modulusLength: 2048,
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+    }).privateKey;
+    writeFileSync(file, pem, { mode: 0o600 });
     chmodSync(file, 0o600);
   }
+  const privateKey: KeyObject = createPrivateKey(pem);
   const publicKey = createPublicKey(privateKey);
   const der = publicKey.export({ type: 'spki', format: 'der' });
   const publicPem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
