@@ -1,10 +1,10 @@
 // Pages drawn ahead at idle: drawn and taken down without a trace, and for every pushed page
 // without asking anything of the server, the screen or the storage.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, onMounted, onUnmounted, reactive, watch } from 'vue';
+import { defineComponent, h, nextTick, onMounted, onUnmounted, reactive, ref, watch } from 'vue';
 import { createTestApp } from '../../test/support/fake-app';
 import { settle } from '../../test/component/mount-screen';
-import { ROUTES } from '../app/routes';
+import { findRoute, ROUTES } from '../app/routes';
 import type { PageModule, PageRegistry } from '../app/page-registry';
 import { PAGES } from '../pages/registry';
 import { drawAhead, QUIET_MS, whenQuiet } from './draw-ahead';
@@ -22,7 +22,7 @@ class QuietObserver {
 }
 
 describe('drawing a page ahead', () => {
-  it('draws the screen once with a page of its own, takes it down, and stops what the page started', async () => {
+  it('draws the screen once in its frame with a page of its own, takes it down, and stops what the page started', async () => {
     const { app } = createTestApp();
     const seen: string[] = [];
     const page: PageModule = {
@@ -40,15 +40,19 @@ describe('drawing a page ahead', () => {
       props: { vm: { type: Object, required: true } },
       setup(props) {
         made = props.vm as { state: { n: number } };
-        onMounted(() => seen.push('mounted'));
+        const drawn = ref<HTMLElement>();
+        // The frame the host draws around it: the navigation bar with the route's title.
+        onMounted(() =>
+          seen.push('mounted in ' + drawn.value!.closest('section.lj-page')?.querySelector('.lj-navbar__title')?.textContent),
+        );
         onUnmounted(() => seen.push('unmounted'));
-        return () => h('p', { class: 'ahead' }, 'drawn');
+        return () => h('p', { class: 'ahead', ref: drawn }, 'drawn');
       },
     });
-    drawAhead(app, page, screen);
+    drawAhead(app, page, screen, { path: 'pages/index/vin', title: 'VIN查询' });
     made!.state.n++;
     await nextTick();
-    expect(seen).toEqual(['mounted', 'unmounted']);
+    expect(seen).toEqual(['mounted in VIN查询', 'unmounted']);
     expect(document.querySelector('.ahead')).toBeNull();
   });
 
@@ -60,7 +64,7 @@ describe('drawing a page ahead', () => {
         throw new Error('no page');
       },
     };
-    expect(() => drawAhead(app, failing, defineComponent({ render: () => h('p') }))).not.toThrow();
+    expect(() => drawAhead(app, failing, defineComponent({ render: () => h('p') }), { path: 'pages/x', title: 'x' })).not.toThrow();
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'no page' }));
     error.mockRestore();
   });
@@ -75,7 +79,7 @@ describe('drawing a page ahead', () => {
     platform.events.on = (name, handler) => (subscribed.push(name), on(name, handler));
     const [page, screen] = await Promise.all([PAGES[path].vm(), PAGES[path].screen()]);
     const logged = vi.spyOn(console, 'error');
-    drawAhead(app, page, screen.default);
+    drawAhead(app, page, screen.default, findRoute(path)!);
     await settle(platform);
     expect(logged).not.toHaveBeenCalled();
     logged.mockRestore();

@@ -1,6 +1,7 @@
 import { effectScope, h, render, type Component } from 'vue';
 import type { App } from '../app/context';
 import type { PageModule } from '../app/page-registry';
+import PageFrame from './PageFrame.vue';
 
 /** An idle period this long or longer: nothing due before it ends, no frames being drawn. */
 export const QUIET_MS = 40;
@@ -16,14 +17,15 @@ export function whenQuiet(job: () => void): void {
 }
 
 /**
- * Makes a page, draws it once and lays it out, unseen, then takes it down again. A page's first
- * opening otherwise runs code the browser has not compiled yet (the page's own setup and
- * templates, the framework's paths for what it draws) and lays out text it has not shaped
- * yet, which costs a tap more than the drawing itself; done at idle beforehand, the tap pays
- * only for the drawing. None of the page's hooks run, so nothing is asked of the server or
- * stored, and what the making starts (watchers) is stopped with it.
+ * Makes a page, draws it once in its frame and lays it out, unseen, then takes it down again.
+ * A page's first opening otherwise runs code the browser has not compiled yet (the page's own
+ * setup and templates, the framework's paths for what it draws) and lays out text in fonts and
+ * sizes it has not shaped yet (the navigation bar's title among them), which costs a tap more
+ * than the drawing itself; done at idle beforehand, the tap pays only for the drawing. None of
+ * the page's hooks run, so nothing is asked of the server or stored, and what the making
+ * starts (watchers) is stopped with it.
  */
-export function drawAhead(app: App, page: PageModule, screen: Component): void {
+export function drawAhead(app: App, page: PageModule, screen: Component, route: { path: string; title: string }): void {
   const scope = effectScope(true);
   const root = document.createElement('div');
   // In the document for one layout, within this task: never painted, hit or read out.
@@ -31,7 +33,11 @@ export function drawAhead(app: App, page: PageModule, screen: Component): void {
   root.inert = true;
   root.style.cssText = 'position:fixed;top:0;left:0;width:100%;visibility:hidden;pointer-events:none;contain:layout paint';
   try {
-    scope.run(() => render(h(screen, { vm: page.createPage(app) }), root));
+    scope.run(() => {
+      const vm = page.createPage(app);
+      const frame = { path: route.path, title: route.title, tab: false, shareable: false };
+      render(h(PageFrame, frame, { default: () => h(screen, { vm }) }), root);
+    });
     document.body.append(root);
     void root.offsetHeight;
   } catch (error) {

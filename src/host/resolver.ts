@@ -56,7 +56,7 @@ export function createResolver(app: App, registry: PageRegistry, options: Resolv
       const { whenQuiet } = options;
       if (!modules || !whenQuiet || route.tab || drawn.has(route.path)) return;
       drawn.add(route.path);
-      whenQuiet(() => drawAhead(app, modules.vm, modules.screen));
+      whenQuiet(() => drawAhead(app, modules.vm, modules.screen, route));
     },
   };
 }
