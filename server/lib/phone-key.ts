@@ -20,7 +20,8 @@ export function loadPhoneKey(dataDir: string): PhoneKey {
   } else {
     // Made as text and read back: a key object still shared with the job that generated it
     // can deadlock Node (20) when reading its details sets off a garbage collection, which
-    // happens when much memory is held outside the heap, as in a busy process.
+    // happens when much memory is held outside the heap, as in a busy process. Both halves
+    // come as text, so the job hands out no key object at all.
     pem = generateKeyPairSync('rsa', {
       modulusLength: 2048,
       privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
