@@ -120,6 +120,48 @@ describe('loading ahead the pages a page opens', () => {
     expect(asked).toEqual(['pages/index/vin', 'pages/web/web', 'pages/index/vin']);
   });
 
+  it("loads two pages at a time, the latest page's first, and goes on past one that failed", async () => {
+    const asked: string[] = [];
+    const pending = new Map<string, { done: () => void; fail: () => void }>();
+    const opensOf: Record<string, readonly string[]> = {
+      [TABS[0]]: ['/pages/a/a', '/pages/b/b', '/pages/c/c', '/pages/d/d'],
+      'pages/e/e': ['/pages/f/f', '/pages/a/a'],
+    };
+    const stack = new PageStack({
+      create: async (path) => ({ tab: TABS.includes(path), title: '', view: null, hooks: { opens: () => opensOf[path] ?? [] } }),
+      preload: (path) =>
+        new Promise<void>((done, fail) => {
+          asked.push(path);
+          pending.set(path, { done, fail: () => fail(new Error('offline')) });
+        }),
+    });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await stack.switchTab('/pages/index/index');
+    stack.preloadOpens();
+    expect(asked).toEqual(['pages/a/a', 'pages/b/b']);
+    // The pushed page's own link comes before the home's that still wait; a known one is not asked again.
+    await stack.navigateTo('/pages/e/e');
+    stack.preloadOpens();
+    expect(asked).toEqual(['pages/a/a', 'pages/b/b']);
+    pending.get('pages/a/a')!.done();
+    await settle();
+    expect(asked).toEqual(['pages/a/a', 'pages/b/b', 'pages/f/f']);
+    pending.get('pages/b/b')!.fail();
+    await settle();
+    expect(asked).toEqual(['pages/a/a', 'pages/b/b', 'pages/f/f', 'pages/c/c']);
+    for (const path of ['pages/f/f', 'pages/c/c', 'pages/d/d']) {
+      pending.get(path)?.done();
+      await settle();
+    }
+    expect(asked).toEqual(['pages/a/a', 'pages/b/b', 'pages/f/f', 'pages/c/c', 'pages/d/d']);
+    // Only the one that failed is asked for again.
+    stack.navigateBack();
+    await settle();
+    expect(stack.top?.path).toBe(TABS[0]);
+    stack.preloadOpens();
+    expect(asked.slice(5)).toEqual(['pages/b/b']);
+  });
+
   it('a page that throws while naming its links, or names none, asks for nothing and stays usable', async () => {
     const { stack, asked } = preloadingStack(() => {
       throw new Error('bad');

@@ -72,6 +72,9 @@ function call(fn: (() => void) | undefined) {
   }
 }
 
+/** Pages whose files load ahead at the same time. */
+const PRELOADS_AT_ONCE = 2;
+
 /**
  * The stack of live pages: tab pages live for the whole process, pushed pages until they
  * are popped. Navigations run one after another, so a slow page module cannot reorder them.
@@ -81,6 +84,9 @@ export class PageStack implements Navigator {
   private nextKey = 1;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly preloaded = new Set<string>();
+  /** Paths waiting for their files to load ahead, the next first. */
+  private readonly preloadQueue: string[] = [];
+  private preloadsRunning = 0;
   /** Told after every change, e.g. to keep the address bar in step. */
   onChange: (top: LivePage | undefined) => void = () => {};
 
@@ -106,23 +112,41 @@ export class PageStack implements Navigator {
 
   /**
    * Loads ahead the files of the pages `page` (the top page by default) offers to open, each
-   * once: a tap on one then draws its page without waiting for its files to come.
+   * once: a tap on one then draws its page without waiting for its files to come. They load a
+   * few pages at a time, the latest page's first: the network shares its speed among all files
+   * in flight, and a page's dozen routes all at once would hold up what the user is waiting for
+   * (a sheet the page is opening, or the page a tap opens).
    */
   preloadOpens(page: LivePage | undefined = this.top): void {
-    const preload = this.resolver.preload?.bind(this.resolver);
-    if (!page || !preload) return;
+    if (!page || !this.resolver.preload) return;
     let opens: readonly string[] = [];
     try {
       opens = page.hooks.opens?.() ?? [];
     } catch (error) {
       console.error(error);
     }
+    const fresh: string[] = [];
     for (const url of opens) {
       const { path } = split(url);
       if (this.preloaded.has(path)) continue;
       this.preloaded.add(path);
-      // A file that fails to come is asked for again by the tap that needs it.
-      preload(path).catch(() => this.preloaded.delete(path));
+      fresh.push(path);
+    }
+    this.preloadQueue.unshift(...fresh);
+    this.nextPreloads();
+  }
+
+  private nextPreloads(): void {
+    while (this.preloadsRunning < PRELOADS_AT_ONCE && this.preloadQueue.length > 0) {
+      const path = this.preloadQueue.shift()!;
+      this.preloadsRunning++;
+      this.resolver.preload!(path)
+        // A file that fails to come is asked for again by the tap that needs it.
+        .catch(() => this.preloaded.delete(path))
+        .finally(() => {
+          this.preloadsRunning--;
+          this.nextPreloads();
+        });
     }
   }
 
