@@ -135,7 +135,6 @@ describe('loading ahead the pages a page opens', () => {
           pending.set(path, { done, fail: () => fail(new Error('offline')) });
         }),
     });
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     await stack.switchTab('/pages/index/index');
     stack.preloadOpens();
     expect(asked).toEqual(['pages/a/a', 'pages/b/b']);
